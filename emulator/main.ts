@@ -1,0 +1,2 @@
+// The device emulator's entry.
+export {};

@@ -1,0 +1,122 @@
+// Builds the app into www/ (or into --out DIR, a full copy of www/ for tests), the device
+// emulator beside it, and the development service into service/dist/. Prints the bytes that
+// the first load of the app fetches.
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import * as esbuild from 'esbuild';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const outArg = args.indexOf('--out');
+const out = outArg >= 0 ? resolve(args[outArg + 1]) : join(root, 'www');
+const quiet = args.includes('--quiet');
+const log = (line) => quiet || console.log(line);
+
+if (out !== join(root, 'www')) {
+  rmSync(out, { recursive: true, force: true });
+  cpSync(join(root, 'www'), out, {
+    recursive: true,
+    filter: (src) => !/[\\/]www[\\/](scripts|vendor|emulator)([\\/]|$)/.test(src),
+  });
+}
+
+// The service base URL is a deployment setting: SERVICE_URL puts it into the built config.json.
+if (process.env.SERVICE_URL !== undefined) {
+  const file = join(out, 'config.json');
+  const config = JSON.parse(readFileSync(file, 'utf8'));
+  config.ServiceUrl = process.env.SERVICE_URL;
+  writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
+  log(`ServiceUrl set to "${config.ServiceUrl}"`);
+}
+
+rmSync(join(out, 'scripts'), { recursive: true, force: true });
+const production = process.env.NODE_ENV !== 'development';
+const app = await esbuild.build({
+  absWorkingDir: root,
+  entryPoints: { app: 'src/app/main.ts' },
+  outdir: join(out, 'scripts'),
+  bundle: true,
+  splitting: true,
+  format: 'esm',
+  target: ['chrome80', 'safari13'],
+  chunkNames: 'chunks/[name]-[hash]',
+  minify: production,
+  sourcemap: true,
+  metafile: true,
+  legalComments: 'none',
+  logLevel: 'warning',
+});
+
+await esbuild.build({
+  absWorkingDir: root,
+  entryPoints: ['emulator/main.ts'],
+  outfile: join(out, 'emulator', 'emulator.js'),
+  bundle: true,
+  format: 'iife',
+  target: ['chrome80'],
+  logLevel: 'warning',
+});
+
+if (!args.includes('--app-only')) {
+  await esbuild.build({
+    absWorkingDir: root,
+    entryPoints: ['service/src/main.ts'],
+    outfile: join(root, 'service', 'dist', 'main.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: ['node20'],
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+}
+
+// Style sheets and the icon font come from their packages.
+const vendor = join(out, 'vendor');
+mkdirSync(vendor, { recursive: true });
+cpSync(join(root, 'node_modules/bootstrap/dist/css/bootstrap.min.css'), join(vendor, 'bootstrap.min.css'));
+cpSync(
+  join(root, 'node_modules/bootstrap-icons/font/bootstrap-icons.min.css'),
+  join(vendor, 'bootstrap-icons.min.css'),
+);
+cpSync(join(root, 'node_modules/bootstrap-icons/font/fonts'), join(vendor, 'fonts'), { recursive: true });
+
+// What the first load fetches: the entry script with its static imports, and the index page's styles.
+const firstLoad = new Set();
+const walk = (file) => {
+  if (firstLoad.has(file)) {
+    return;
+  }
+  firstLoad.add(file);
+  for (const imp of app.metafile.outputs[file]?.imports ?? []) {
+    if (imp.kind === 'import-statement') {
+      walk(imp.path);
+    }
+  }
+};
+const entry = Object.keys(app.metafile.outputs).find((f) => f.endsWith('scripts/app.js'));
+walk(entry);
+const index = readFileSync(join(out, 'index.html'), 'utf8');
+const styles = [...index.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => join(out, m[1]));
+let raw = 0;
+let gzip = 0;
+const rows = [];
+for (const file of [...[...firstLoad].map((f) => join(root, f)), ...styles]) {
+  if (!existsSync(file)) {
+    continue;
+  }
+  const bytes = readFileSync(file);
+  const z = gzipSync(bytes).length;
+  raw += statSync(file).size;
+  gzip += z;
+  rows.push(
+    `  ${file.slice(out.length + 1).padEnd(44)} ${String(bytes.length).padStart(8)} ${String(z).padStart(8)}`,
+  );
+}
+log(
+  `First load (bytes, raw and gzip):\n${rows.join('\n')}\n  ${'total'.padEnd(44)} ${String(raw).padStart(8)} ${String(gzip).padStart(8)}`,
+);
+log(`Built into ${out === join(root, 'www') ? 'www/' : out}`);

@@ -1,0 +1,2 @@
+// The development service's entry.
+export {};

@@ -1,0 +1,2 @@
+// The app's entry; start-up is wired here.
+export {};

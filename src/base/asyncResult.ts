@@ -1,0 +1,72 @@
+import { guard } from './errors';
+
+export type Handler<A extends unknown[]> = (...args: A) => void;
+
+/**
+ * The completion handle of an asynchronous file or store operation. The caller registers its
+ * handlers with then(success, error) right after the call; a later call replaces both. The
+ * operation completes at most once, and only the handlers registered at that moment are called:
+ * nothing is kept for a handler registered later.
+ */
+export class AsyncResult<S extends unknown[] = [], E extends unknown[] = [unknown]> {
+  #success: Handler<S> | undefined;
+  #error: Handler<E> | undefined;
+  #done = false;
+  #onRegister: ((result: AsyncResult<S, E>) => void) | undefined;
+
+  /**
+   * `onRegister`, when given, runs inside every registration of handlers, so that operations
+   * whose work is immediate can complete within the caller's then().
+   */
+  constructor(onRegister?: (result: AsyncResult<S, E>) => void) {
+    this.#onRegister = onRegister;
+  }
+
+  get isDone(): boolean {
+    return this.#done;
+  }
+
+  then(success?: Handler<S>, error?: Handler<E>): this {
+    this.#success = success;
+    this.#error = error;
+    const onRegister = this.#onRegister;
+    if (onRegister && !this.#done) {
+      onRegister(this);
+    }
+    return this;
+  }
+
+  /** Completes with success; later completions are ignored. Returns whether the handler threw. */
+  succeed(...args: S): boolean {
+    if (this.#done) {
+      return false;
+    }
+    this.#done = true;
+    return this.#call(this.#success, args);
+  }
+
+  /** Completes with failure; later completions are ignored. */
+  fail(...args: E): void {
+    if (this.#done) {
+      return;
+    }
+    this.#done = true;
+    this.#call(this.#error, args);
+  }
+
+  #call<A extends unknown[]>(handler: Handler<A> | undefined, args: A): boolean {
+    if (!handler) {
+      return false;
+    }
+    let threw = false;
+    guard(() => {
+      try {
+        handler(...args);
+      } catch (error) {
+        threw = true;
+        throw error;
+      }
+    });
+    return threw;
+  }
+}

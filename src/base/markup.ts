@@ -1,0 +1,45 @@
+import DOMPurify from 'dompurify';
+
+// Survey content brings its own forms, controls and style block; culture texts and records bring
+// formatting and links. Scripts, event handlers and script addresses never survive.
+const config = {
+  FORCE_BODY: true,
+  ADD_TAGS: ['style'],
+  ADD_ATTR: ['target', 'view', 'view-data', 'feature'],
+  FORBID_TAGS: ['script', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+};
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+function purify(): ReturnType<typeof DOMPurify> {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName.startsWith('on')) {
+        data.keepAttr = false;
+      }
+    });
+  }
+  return purifier;
+}
+
+/** Cleans outside markup (culture texts, service records) of anything that could run. */
+export function sanitize(html: string): string {
+  return purify().sanitize(html, config) as unknown as string;
+}
+
+/**
+ * Puts outside markup into `node`, replacing its content. The one place in the app that assigns
+ * innerHTML: everything passes the sanitizer first.
+ */
+export function setMarkup(node: Element, html: string | null | undefined): void {
+  node.innerHTML = sanitize(html == null ? '' : String(html));
+}
+
+/** Appends outside markup to `node` after its current children. */
+export function appendMarkup(node: Element, html: string | null | undefined): void {
+  const holder = node.ownerDocument.createElement('template');
+  setMarkup(holder, html);
+  node.append((holder as HTMLTemplateElement).content);
+}

@@ -1,0 +1,28 @@
+/** A message the service attaches to an answer; texts may come as _EN/_ES pairs. */
+export interface ServiceMessage {
+  Target?: string;
+  Title?: string;
+  Title_EN?: string;
+  Title_ES?: string;
+  Message?: string;
+  Message_EN?: string;
+  Message_ES?: string;
+}
+
+/** The body of most service answers. An empty result has neither field. */
+export interface ServiceResult<T = unknown> {
+  Data?: T;
+  Messages?: ServiceMessage[] | null;
+}
+
+/** A failure as the error screens show it and the error log queues it. */
+export interface ErrorInfo {
+  type: 'ERROR';
+  source: 'APP';
+  area: string;
+  title?: string;
+  text: string;
+}
+
+/** Name=value pairs of a form-encoded body, in the order they are sent. */
+export type Fields = ReadonlyArray<readonly [string, string]>;

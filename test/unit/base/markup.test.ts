@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { appendMarkup, setMarkup } from '../../../src/base/markup';
+
+function render(html: string): HTMLElement {
+  const div = document.createElement('div');
+  setMarkup(div, html);
+  return div;
+}
+
+describe('setMarkup', () => {
+  it.each([
+    [
+      '<img src=x onerror="window.__pwned=1">',
+      (d: HTMLElement) => d.querySelector('img')?.getAttribute('onerror'),
+    ],
+    ['<a href="javascript:alert(1)">x</a>', (d: HTMLElement) => d.querySelector('a')?.getAttribute('href')],
+    ['<script>window.__pwned=1</script><b>x</b>', (d: HTMLElement) => d.querySelector('script')],
+    ['<div onclick="alert(1)">x</div>', (d: HTMLElement) => d.querySelector('div')?.getAttribute('onclick')],
+    [
+      '<svg><a xlink:href="javascript:alert(1)">x</a></svg>',
+      (d: HTMLElement) => d.innerHTML.includes('javascript:') || null,
+    ],
+  ])('removes what could run: %s', (html, probe) => {
+    expect(probe(render(html)) ?? null).toBeNull();
+  });
+
+  it('keeps survey forms, their controls and their style block', () => {
+    const d = render(
+      '<style>.survey{color:red}</style><form lang="es"><input type="radio" name="q1" value="yes">' +
+        '<select name="s"><option value="">(select)</option></select><textarea name="t"></textarea>' +
+        '<button id="btn-submit">Enviar</button></form>',
+    );
+    expect(d.querySelector('style')?.textContent).toContain('.survey');
+    expect(d.querySelector('form')?.getAttribute('lang')).toBe('es');
+    expect(d.querySelector('input')?.getAttribute('value')).toBe('yes');
+    expect(d.querySelector('select option')).not.toBeNull();
+    expect(d.querySelector('#btn-submit')).not.toBeNull();
+  });
+
+  it('keeps formatting, links and view links', () => {
+    const d = render(
+      '<b>Hola</b> <a href="https://example.org" target="_blank">x</a><a view="views/home">h</a>',
+    );
+    expect(d.querySelector('b')?.textContent).toBe('Hola');
+    expect(d.querySelector('a')?.getAttribute('target')).toBe('_blank');
+    expect(d.querySelectorAll('a')[1].getAttribute('view')).toBe('views/home');
+  });
+
+  it('treats null and undefined as empty, and appendMarkup keeps existing children', () => {
+    const d = render('<i>a</i>');
+    setMarkup(d, undefined);
+    expect(d.innerHTML).toBe('');
+    d.textContent = 'x';
+    appendMarkup(d, '<i>y</i>');
+    expect(d.innerHTML).toBe('x<i>y</i>');
+  });
+});

@@ -1,0 +1,63 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { allowedImports } from '../../src/layers';
+
+const srcDir = resolve(__dirname, '../../src');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? sourceFiles(path) : path.endsWith('.ts') ? [path] : [];
+  });
+}
+
+const importPattern =
+  /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
+
+function layerOf(file: string): string | undefined {
+  const rel = relative(srcDir, file).split(/[\\/]/);
+  return rel.length > 1 ? rel[0] : undefined;
+}
+
+describe('layers', () => {
+  const files = sourceFiles(srcDir);
+
+  it('finds the sources', () => {
+    expect(files.length).toBeGreaterThan(3);
+  });
+
+  it('every import of src/ points to a layer its own layer may use', () => {
+    const violations: string[] = [];
+    for (const file of files) {
+      const from = layerOf(file);
+      if (!from) {
+        continue;
+      }
+      const allowed = allowedImports[from];
+      const text = readFileSync(file, 'utf8');
+      for (const match of text.matchAll(importPattern)) {
+        const spec = match[1] ?? match[2] ?? match[3];
+        if (!spec.startsWith('.')) {
+          continue;
+        }
+        const target = layerOf(resolve(dirname(file), spec));
+        if (target && target !== from && !allowed?.includes(target)) {
+          violations.push(
+            `${relative(srcDir, file)} imports ${spec}; ${from} may import ${allowed?.join(', ') || 'nothing'}`,
+          );
+        }
+      }
+    }
+    expect(violations).toEqual([]);
+  });
+
+  it('only the markup helper assigns innerHTML', () => {
+    const writers = files
+      .filter((file) =>
+        /\.(inner|outer)HTML\s*=[^=]|insertAdjacentHTML|document\.write/.test(readFileSync(file, 'utf8')),
+      )
+      .map((file) => relative(srcDir, file));
+    expect(writers).toEqual(['base/markup.ts']);
+  });
+});
