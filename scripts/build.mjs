@@ -47,6 +47,10 @@ const app = await esbuild.build({
   metafile: true,
   legalComments: 'none',
   logLevel: 'warning',
+  // deployment settings baked into the app
+  define: {
+    'process.env.VELK_RESERVED_WORDS': JSON.stringify(process.env.VELK_RESERVED_WORDS ?? 'TRAIN,VENDOR'),
+  },
 });
 
 await esbuild.build({

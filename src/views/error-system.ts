@@ -1,0 +1,7 @@
+import { errorScreen } from './errorScreen';
+
+export const { View_Load, View_UnLoad, View_Language } = errorScreen({
+  title: 'Error.System.Title',
+  message: 'Error.System.Message',
+  showsText: true,
+});

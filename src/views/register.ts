@@ -1,0 +1,239 @@
+import { Config } from '../config/Config';
+import { _gcm, Push_Init } from '../domain/push';
+import { kit } from '../kit';
+import { platform } from '../platform';
+import { send } from '../service/request';
+import type { Fields } from '../service/types';
+import { App_Spin } from '../shell/indicator';
+import { App_Language } from '../shell/language';
+import { startSession } from '../shell/session';
+import { App_Load, App_Loaded, setBackAction, viewTitle } from '../shell/viewHost';
+
+// Registrations without a card: one word for training, one for stores. The service decides what
+// they give; they are a deployment setting.
+const reservedWords = (process.env.VELK_RESERVED_WORDS ?? 'TRAIN,VENDOR')
+  .split(',')
+  .map((word) => word.trim().toUpperCase())
+  .filter(Boolean);
+
+const texts = {
+  title: 'Register',
+  intro: 'Register for the MyVELK app by entering your eVELK card number below.',
+  label1: 'Enter eVELK Card Number',
+  label2: 'Re-enter eVELK Card Number',
+  placeholder: 'eVELK Card Number',
+  button: 'Register',
+  required: 'Card Number is required',
+  length: 'Card Number must be 16 digits in length',
+  match: 'Card Numbers must match',
+};
+
+interface MessageRecord {
+  title?: string;
+  text?: string;
+}
+
+interface Parts {
+  panel: HTMLElement;
+  heading: HTMLElement;
+  body: HTMLElement;
+  form: HTMLFormElement;
+}
+
+function parts(): Parts | undefined {
+  const panel = document.getElementById('register-error');
+  const heading = document.getElementById('register-error-title');
+  const body = document.getElementById('register-error-body');
+  const form = document.getElementById('register-form');
+  if (!panel || !heading || !body || !(form instanceof HTMLFormElement)) {
+    return undefined;
+  }
+  return { panel, heading, body, form };
+}
+
+/** Shows a problem in the error panel: its heading holds the text, the body is hidden. */
+function showProblem(p: Parts, text: string): void {
+  p.heading.textContent = text;
+  p.body.hidden = true;
+  p.panel.hidden = false;
+}
+
+/** Reports a field's validity message: a message shows in the panel, an empty one hides it. */
+function report(p: Parts, field: HTMLInputElement): void {
+  if (field.validationMessage) {
+    showProblem(p, field.validationMessage);
+  } else {
+    p.panel.hidden = true;
+  }
+}
+
+/** Builds the registration form: the introduction, the two card-number fields and the button. */
+export function renderForm(defaultCard: string): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  const intro = document.createElement('p');
+  intro.textContent = texts.intro;
+  fragment.append(
+    intro,
+    kit.FormGroupInput(texts.label1, texts.placeholder, 'card-number', defaultCard),
+    kit.FormGroupInput(texts.label2, texts.placeholder, 'card-number-2', defaultCard),
+  );
+  for (const field of fragment.querySelectorAll('input')) {
+    field.required = true;
+    field.autocomplete = 'off';
+    field.inputMode = 'numeric';
+  }
+  const actions = document.createElement('div');
+  actions.className = 'text-end';
+  actions.append(kit.Button(texts.button, 'register', 'btn-primary', ''));
+  fragment.append(actions);
+  return fragment;
+}
+
+/**
+ * The local check, in order: a reserved word passes at once; then both fields filled, sixteen
+ * characters, and the two the same. Returns the field to focus when the entry is not valid.
+ */
+export function check(first: HTMLInputElement, second: HTMLInputElement): HTMLInputElement | undefined {
+  if (reservedWords.includes(first.value.toUpperCase())) {
+    return undefined;
+  }
+  const fail = (field: HTMLInputElement, other: HTMLInputElement, message: string) => {
+    field.setCustomValidity(message);
+    other.setCustomValidity('');
+    return field;
+  };
+  if (first.value === '' || second.value === '') {
+    return fail(first, second, texts.required);
+  }
+  if (first.value.length !== 16) {
+    return fail(first, second, texts.length);
+  }
+  if (first.value !== second.value) {
+    return fail(second, first, texts.match);
+  }
+  first.setCustomValidity('');
+  second.setCustomValidity('');
+  return undefined;
+}
+
+/** The body of the registration request, in the order the service reads it. */
+export function registrationFields(card: string, cardAgain: string): Fields {
+  const device = platform().device;
+  return [
+    ['CardNumber', card],
+    ['CardNumberVerifiy', cardAgain],
+    ['DeviceID', device?.uuid ?? ''],
+    ['DeviceModel', device?.model ?? ''],
+    ['OSType', device?.platform ?? ''],
+    ['OSVersion', device?.version ?? ''],
+    ['AppVersion', Config.Version() ?? ''],
+    ['PushNotifyID', _gcm.registration?.registrationId ?? ''],
+  ];
+}
+
+/** The token from the answer: the service sends it as text, possibly as a JSON string. */
+function tokenOf(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('"')) {
+    try {
+      const parsed: unknown = JSON.parse(trimmed);
+      if (typeof parsed === 'string') {
+        return parsed;
+      }
+    } catch {
+      // not JSON: the text itself is the token
+    }
+  }
+  return trimmed;
+}
+
+/** What a new registration keeps of the phone's state: a fresh queue, no old messages or cache. */
+function resetForNewSession(): void {
+  const store = platform().keyValue;
+  store.set('logging', '[]');
+  for (const key of store.keys()) {
+    if (key.startsWith('message-') || key.startsWith('cache-')) {
+      store.remove(key);
+    }
+  }
+}
+
+let sending = false;
+
+function onRegister(p: Parts, first: HTMLInputElement, second: HTMLInputElement, event: Event): void {
+  event.preventDefault();
+  // a second tap while the request runs would register twice
+  if (sending) {
+    return;
+  }
+  const invalid = check(first, second);
+  if (invalid) {
+    report(p, invalid);
+    invalid.focus();
+    return;
+  }
+  sending = true;
+  App_Spin(true);
+  console.log('Register Click');
+  p.panel.hidden = true;
+  send('auth/register', registrationFields(first.value, second.value), (answer) => {
+    sending = false;
+    App_Spin(false);
+    if (answer.ok) {
+      Config.Token(tokenOf(answer.text));
+      // also checks the English radio button of the title bar
+      App_Language('en');
+      resetForNewSession();
+      Config.Get(() => startSession(() => App_Load('views/home')));
+    } else if (answer.status === 0) {
+      App_Load('views/error-network', {
+        type: 'ERROR',
+        source: 'APP',
+        area: 'register',
+        text: answer.text,
+      });
+    } else {
+      showProblem(p, answer.text);
+    }
+  });
+}
+
+export function View_Load(options?: unknown): void {
+  const p = parts();
+  viewTitle().textContent = texts.title;
+  p?.form.replaceChildren();
+  setBackAction(() => {});
+  App_Loaded();
+  if (!p) {
+    return;
+  }
+  const record = options as MessageRecord | undefined;
+  if (record && typeof record === 'object') {
+    p.heading.textContent = record.title ?? '';
+    p.body.textContent = record.text ?? '';
+    p.body.hidden = false;
+    p.panel.hidden = false;
+  }
+
+  p.form.append(renderForm(String(Config.Setting('DefaultCardNumber', '') ?? '')));
+  const first = p.form.querySelector<HTMLInputElement>('#card-number');
+  const second = p.form.querySelector<HTMLInputElement>('#card-number-2');
+  const button = p.form.querySelector<HTMLButtonElement>('#register');
+  if (!first || !second || !button) {
+    return;
+  }
+  const clear = () => {
+    first.setCustomValidity('');
+    second.setCustomValidity('');
+    p.panel.hidden = true;
+  };
+  first.addEventListener('input', clear);
+  second.addEventListener('input', clear);
+  // the button is the form's submit button, so confirming the keyboard presses it too
+  p.form.addEventListener('submit', (event) => onRegister(p, first, second, event));
+  sending = false;
+
+  Push_Init(() => App_Loaded());
+}
+
+export function View_UnLoad(): void {}
