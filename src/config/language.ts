@@ -1,0 +1,71 @@
+import { appendMarkup } from '../base/markup';
+import { Config } from './Config';
+
+/** The two display languages; marked elements carry one of them in `lang`. */
+export const languages = ['en', 'es'] as const;
+export type Lang = (typeof languages)[number];
+
+/** A record that may offer a text as `NAME_EN`/`NAME_ES` or as plain `NAME`. */
+export type BilingualItem = object;
+
+function field(item: BilingualItem, name: string): string {
+  const value = (item as Record<string, unknown>)[name];
+  return value == null ? '' : String(value);
+}
+
+/** A new element marked for `lang`: class `language` and attribute `lang`, holding `markup`. */
+function marked(type: string, lang: Lang, markup: string): HTMLElement {
+  const element = document.createElement(type);
+  element.classList.add('language');
+  element.setAttribute('lang', lang);
+  appendMarkup(element, markup);
+  return element;
+}
+
+/**
+ * Appends the culture text `key` to `control` in both languages: an English element of kind
+ * `type`, then a Spanish one. A key missing from the table gives two empty elements.
+ */
+export function CultureControl(control: Element, key: string, type = 'span'): void {
+  control.append(
+    marked(type, 'en', Config.Culture(key, 'en')),
+    marked(type, 'es', Config.Culture(key, 'es')),
+  );
+}
+
+/**
+ * Appends the record's text `property` to `control`: two marked elements from `property_EN` and
+ * `property_ES` when the record has the English field, else one unmarked element with `property`.
+ */
+export function LanguageControl(control: Element, type: string, item: BilingualItem, property: string): void {
+  if (`${property}_EN` in item) {
+    control.append(
+      marked(type, 'en', field(item, `${property}_EN`)),
+      marked(type, 'es', field(item, `${property}_ES`)),
+    );
+    return;
+  }
+  const plain = document.createElement(type);
+  appendMarkup(plain, field(item, property));
+  control.append(plain);
+}
+
+export function LanguageSpan(control: Element, item: BilingualItem, property: string): void {
+  LanguageControl(control, 'span', item, property);
+}
+
+export function LanguageDiv(control: Element, item: BilingualItem, property: string): void {
+  LanguageControl(control, 'div', item, property);
+}
+
+export function LanguageForm(control: Element, item: BilingualItem, property: string): void {
+  LanguageControl(control, 'form', item, property);
+}
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** The date as MM/DD/YYYY in local time; accepts a Date, a time stamp or a date text. */
+export function DateString(d: Date | number | string): string {
+  const date = d instanceof Date ? d : new Date(d);
+  return `${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}/${String(date.getFullYear()).padStart(4, '0')}`;
+}

@@ -1,0 +1,168 @@
+import { type Disposable, listen, toDisposable } from '../base/lifecycle';
+import { LanguageSpan } from '../config/language';
+import { kit } from '../kit';
+import type { ServiceMessage, ServiceResult } from '../service/types';
+import { shellElement, showElement } from './elements';
+
+export type PanelElement = ReturnType<typeof kit.Panel>;
+/** The dialog area as App_Modal returns it: still hidden, its panel reachable as `Panel`. */
+export type DialogArea = HTMLElement & { Panel: PanelElement };
+
+function dialogArea(): HTMLElement {
+  let area = shellElement('dialog');
+  if (!area) {
+    area = document.createElement('div');
+    area.id = 'dialog';
+    area.hidden = true;
+    document.body.append(area);
+  }
+  return area;
+}
+
+/**
+ * Prepares the one dialog: a panel in `style` whose header holds a close button and `title`
+ * (markup). Returns the dialog area still hidden; the caller adds bodies and footers to its
+ * `Panel` and then shows the area (`hidden = false`).
+ */
+export function App_Modal(title: string, style: string, overlay: boolean): DialogArea {
+  if (overlay) {
+    showElement('overlay', true);
+  }
+  const area = dialogArea();
+  area.replaceChildren();
+  area.hidden = true;
+
+  const panel = kit.Panel(style);
+  const header = panel.Headers().Add();
+  const close = kit.FabButton('', 'btnModalClose', 'btn-sm float-end', '', 'bi bi-x-lg');
+  close.type = 'button';
+  close.setAttribute('aria-label', 'Close');
+  close.addEventListener('click', () => App_Modal_Close());
+  header.append(close);
+  const heading = header.Titles().Add(title);
+  heading.id = 'dialog-title';
+  area.setAttribute('aria-labelledby', heading.id);
+
+  area.append(panel);
+  return Object.assign(area, { Panel: panel });
+}
+
+/** Empties and hides the dialog area and hides the overlay. */
+export function App_Modal_Close(): void {
+  const area = shellElement('dialog');
+  if (area) {
+    area.replaceChildren();
+    area.hidden = true;
+  }
+  showElement('overlay', false);
+}
+
+function targetElement(target: string | Element): Element | null {
+  return typeof target === 'string' ? document.querySelector(target) : target;
+}
+
+function showPageMessage(message: ServiceMessage, target: Element | null): void {
+  const panel = kit.Panel('primary');
+  panel.style.marginTop = '10px';
+  LanguageSpan(panel.Headers().Add().Titles().Add(), message, 'Title');
+  LanguageSpan(panel.Body().Add(), message, 'Message');
+  target?.append(panel);
+}
+
+function showAlertMessage(message: ServiceMessage): void {
+  const title = document.createElement('span');
+  LanguageSpan(title, message, 'Title');
+  const dialog = App_Modal(title.innerHTML, 'primary', true);
+  LanguageSpan(dialog.Panel.Body().Add(), message, 'Message');
+  dialog.hidden = false;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) {
+    focused.blur();
+  }
+}
+
+/**
+ * Shows the messages the service attached to `result`: "PAGE" messages as panels appended to
+ * `target`, "ALERT" and "BUBBLE" as the dialog (the last one stays). Other targets are ignored;
+ * the caller applies the language afterwards.
+ */
+export function App_Service_Result(result: ServiceResult | null | undefined, target: string | Element): void {
+  const messages = result?.Messages;
+  if (!Array.isArray(messages)) {
+    return;
+  }
+  for (const message of messages) {
+    if (!message || typeof message !== 'object') {
+      continue;
+    }
+    if (message.Target === 'PAGE') {
+      showPageMessage(message, targetElement(target));
+    } else if (message.Target === 'ALERT' || message.Target === 'BUBBLE') {
+      showAlertMessage(message);
+    }
+  }
+}
+
+const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keeps the keyboard with the dialog while it shows: focus moves into it when it opens and back
+ * to where it was when it closes; Tab stays inside and Escape closes it.
+ */
+export function watchDialogFocus(): Disposable {
+  const area = dialogArea();
+  let focusBefore: HTMLElement | null = null;
+  let shown = !area.hidden;
+  const observer = new MutationObserver(() => {
+    const now = !area.hidden;
+    if (now === shown) {
+      return;
+    }
+    shown = now;
+    if (now) {
+      focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      area.focus();
+    } else {
+      if (
+        focusBefore?.isConnected &&
+        (area.contains(document.activeElement) || document.activeElement === document.body)
+      ) {
+        focusBefore.focus();
+      }
+      focusBefore = null;
+    }
+  });
+  observer.observe(area, { attributes: true, attributeFilter: ['hidden'] });
+  const keys = listen(document, 'keydown', (event) => {
+    const key = event as KeyboardEvent;
+    if (area.hidden) {
+      return;
+    }
+    if (key.key === 'Escape') {
+      App_Modal_Close();
+      return;
+    }
+    if (key.key === 'Tab') {
+      const focusable = [...area.querySelectorAll<HTMLElement>(focusableSelector)];
+      if (focusable.length === 0) {
+        key.preventDefault();
+        return;
+      }
+      const first = focusable[0];
+      const last = focusable[focusable.length - 1];
+      const active = document.activeElement;
+      if (key.shiftKey && (active === first || active === area)) {
+        key.preventDefault();
+        last.focus();
+      } else if (!key.shiftKey && (active === last || !area.contains(active))) {
+        key.preventDefault();
+        first.focus();
+      }
+    }
+  });
+  return toDisposable(() => {
+    observer.disconnect();
+    keys.dispose();
+  });
+}

@@ -1,0 +1,251 @@
+import { guard } from '../base/errors';
+import { type Disposable, DisposableStore } from '../base/lifecycle';
+import { setMarkup } from '../base/markup';
+import { Config, isFeatureOn } from '../config/Config';
+import { platform } from '../platform';
+import { App_Modal_Close } from './dialog';
+import { shellElement } from './elements';
+import { App_SpinWait } from './indicator';
+import { App_Language } from './language';
+import { closeMenu } from './sideMenu';
+import { heldHooks, holdHooks, type ViewModule } from './viewHooks';
+
+export type { ViewModule };
+
+/**
+ * The view host: one screen at a time in the view element of the content area.
+ *
+ * A load runs in this order: the held unload hook, then the visit's resources are disposed and a
+ * fresh visit store begins, then the page is inserted (its module's hooks replace the held ones),
+ * then 200 ms later the load hook held at that moment runs with the load's options. Loads are not
+ * serialised: the page that arrives last stays, and every arrival runs the load hook.
+ */
+
+/** Milliseconds a view page may take to arrive. */
+export const pageTimeoutMs = 5000;
+/** Milliseconds between a page's arrival and its load hook. */
+export const loadDelayMs = 200;
+
+type ModuleTable = Record<string, () => Promise<ViewModule>>;
+
+let modules: ModuleTable = {};
+let dataUpdates: Array<() => void> = [];
+let visitStore = new DisposableStore();
+
+/** Registers the screens' modules by view path (start-up does this once). */
+export function setViewModules(table: ModuleTable): void {
+  modules = table;
+}
+
+/** Registers the data updates that App_Loaded runs after the flags (messages, appointments, surveys). */
+export function setDataUpdates(updates: Array<() => void>): void {
+  dataUpdates = updates;
+}
+
+/** Resources of the screen on show; released by the host when the screen goes away. */
+export const visit = (): DisposableStore => visitStore;
+
+/** The title bar's title element; screens empty it and write into it. */
+export function viewTitle(): HTMLElement {
+  return shellElement('view-title') ?? document.createElement('h1');
+}
+
+function showTitle(shown: boolean): void {
+  viewTitle().classList.toggle('title-hidden', !shown);
+}
+
+function loadModule(path: string): Promise<ViewModule | undefined> {
+  const load = modules[path];
+  if (!load) {
+    return Promise.resolve(undefined);
+  }
+  return load().then(
+    (module) => module,
+    (error: unknown) => {
+      guard(() => {
+        throw error;
+      });
+      return undefined;
+    },
+  );
+}
+
+function requestPage(path: string, done: (page: string | undefined) => void): void {
+  platform().http.send({ method: 'GET', url: `${path}.html`, timeoutMs: pageTimeoutMs }, (response) =>
+    done(response.status >= 200 && response.status < 300 ? response.text : undefined),
+  );
+}
+
+function insertPage(page: string, module: ViewModule | undefined): void {
+  const content = shellElement('content');
+  const view = shellElement('view');
+  if (content) {
+    content.scrollTop = 0;
+  }
+  if (view) {
+    view.scrollTop = 0;
+    setMarkup(view, page);
+  }
+  if (module) {
+    holdHooks(module);
+  }
+}
+
+/** Closes the side menu and shows the spinner with the blocking overlay. */
+export function App_Loading(): void {
+  closeMenu();
+  App_SpinWait(true);
+}
+
+/** Replaces the current view with the page at `path` (for example "views/home"). */
+export function App_Load(path: string, options?: unknown): void {
+  console.log(`App_Load(${path})`);
+  for (const id of ['btnBack', 'btnDelete']) {
+    const button = shellElement(id);
+    if (button) {
+      button.hidden = true;
+    }
+  }
+  const menuButton = shellElement('btnRespNav');
+  if (menuButton) {
+    menuButton.hidden = false;
+  }
+  showTitle(false);
+  App_Loading();
+  App_Modal_Close();
+
+  const unload = heldHooks().View_UnLoad;
+  if (unload) {
+    guard(() => unload());
+  }
+  guard(() => visitStore.dispose());
+  visitStore = new DisposableStore();
+
+  const module = loadModule(path);
+  requestPage(path, (page) => {
+    const arrived = (installed: ViewModule | undefined) => {
+      guard(() => {
+        if (page === undefined) {
+          shellElement('view')?.replaceChildren();
+        } else {
+          insertPage(page, installed);
+        }
+      });
+      setTimeout(() => {
+        const load = heldHooks().View_Load;
+        if (load) {
+          guard(() => load(options));
+        }
+      }, loadDelayMs);
+    };
+    if (page === undefined) {
+      arrived(undefined);
+    } else {
+      module.then(arrived);
+    }
+  });
+}
+
+/**
+ * Called by a screen once its content stands, and again after it adds bilingual texts, view
+ * links or gated items: language, title, flags, data-driven entries, links, then loading ends.
+ */
+export function App_Loaded(): void {
+  console.log('App_Loaded()');
+  guard(() => App_Language(Config.Language()));
+  showTitle(true);
+  guard(() => App_Features());
+  for (const update of dataUpdates) {
+    guard(update);
+  }
+  guard(() => App_Bind());
+  App_SpinWait(false);
+}
+
+function onViewLink(this: HTMLElement, event: Event): void {
+  event.preventDefault();
+  const path = this.getAttribute('view');
+  if (path) {
+    App_Load(path, this.getAttribute('view-data') ?? undefined);
+  }
+}
+
+function onMapLink(event: Event): void {
+  event.preventDefault();
+  App_Map();
+}
+
+/** Makes view links live while a token is stored; without one the menu button is invisible. */
+export function App_Bind(): void {
+  const menuButton = shellElement('btnRespNav');
+  const signedIn = Boolean(Config.Token());
+  if (menuButton) {
+    menuButton.style.visibility = signedIn ? 'visible' : 'hidden';
+  }
+  if (!signedIn) {
+    return;
+  }
+  for (const link of document.querySelectorAll<HTMLElement>('a[view]')) {
+    // detach first so that no link reacts twice
+    link.removeEventListener('click', onViewLink);
+    link.addEventListener('click', onViewLink);
+  }
+  const mapLink = shellElement('menu-stores-nearby');
+  mapLink?.removeEventListener('click', onMapLink);
+  mapLink?.addEventListener('click', onMapLink);
+}
+
+/** Shows or hides every element gated by the feature `key`. */
+export function showFeature(key: string, shown: boolean): void {
+  for (const element of document.querySelectorAll<HTMLElement>('[feature]')) {
+    if (element.getAttribute('feature') === key) {
+      element.hidden = !shown;
+    }
+  }
+}
+
+/** Applies the feature flags; elements whose key has no flag keep their page default. */
+export function App_Features(): void {
+  for (const flag of Config.Features ?? []) {
+    showFeature(flag.Key, isFeatureOn(flag.Value));
+  }
+}
+
+/** Turns the "settings" flag on in memory, until the next merge, and opens the settings screen. */
+export function App_Features_Settings(): void {
+  for (const flag of Config.Features ?? []) {
+    if (flag.Key === 'settings') {
+      flag.Value = true;
+    }
+  }
+  App_Load('views/settings');
+}
+
+/** Opens the store map of the chosen provider; `lat` and `lon` in the options centre it. */
+export function App_Map(options?: unknown): void {
+  const map = Config.Map();
+  console.log(`Config.Map:${map}`);
+  App_Load(map === 'microsoft' ? 'views/map-bing' : 'views/map-google', options);
+}
+
+let backAction: (() => void) | null = null;
+let backBinding: Disposable | undefined;
+
+/**
+ * Sets what the hardware back button does. `null` removes the action, so the platform default
+ * (leaving the app) applies; a function that does nothing makes the button do nothing.
+ */
+export function setBackAction(action: (() => void) | null): void {
+  backAction = action;
+  if (action === null) {
+    backBinding?.dispose();
+    backBinding = undefined;
+    return;
+  }
+  backBinding ??= platform().events.onBackButton(() => {
+    const run = backAction;
+    if (run) {
+      guard(run);
+    }
+  });
+}
