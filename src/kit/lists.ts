@@ -1,0 +1,98 @@
+import {
+  applyLook,
+  type Collection,
+  collection,
+  create,
+  createKind,
+  decorate,
+  type ElementKind,
+  type LookTable,
+  partsOf,
+} from './parts';
+
+export type ListGroupItemHeadingElement = HTMLHeadingElement;
+export type ListGroupItemTextElement = HTMLParagraphElement;
+export type ListGroupItemElement<K extends ElementKind = 'div'> = HTMLElementTagNameMap[K] & {
+  Headers(): Collection<ListGroupItemHeadingElement>;
+  Text(): Collection<ListGroupItemTextElement>;
+};
+export type ListGroupElement = HTMLDivElement & {
+  List(): Collection<ListGroupItemElement<ElementKind>, [kind?: ElementKind | '', look?: string]>;
+};
+export type BadgeElement<K extends ElementKind = 'div'> = HTMLElementTagNameMap[K];
+
+const itemLooks: LookTable = {
+  default: 'list-group-item-secondary',
+  primary: 'list-group-item-primary',
+  danger: 'list-group-item-danger',
+};
+
+const headingMarker = 'list-group-item-heading';
+const textMarker = 'list-group-item-text';
+
+/** An empty level-4 heading in the list-item-heading look. */
+export function ListGroupItemHeading(): ListGroupItemHeadingElement {
+  return create('h4', `${headingMarker} h6 mb-1`);
+}
+
+/** An empty paragraph in the list-item-text look. */
+export function ListGroupItemText(): ListGroupItemTextElement {
+  return create('p', `${textMarker} mb-1`);
+}
+
+function withParts<E extends HTMLElement>(
+  item: E,
+): E & {
+  Headers(): Collection<ListGroupItemHeadingElement>;
+  Text(): Collection<ListGroupItemTextElement>;
+} {
+  const appended =
+    <T extends HTMLElement>(build: () => T) =>
+    () => {
+      const part = build();
+      item.append(part);
+      return part;
+    };
+  return decorate(item, {
+    Headers: () =>
+      collection(partsOf<ListGroupItemHeadingElement>(item, headingMarker), appended(ListGroupItemHeading)),
+    Text: () => collection(partsOf<ListGroupItemTextElement>(item, textMarker), appended(ListGroupItemText)),
+  });
+}
+
+/**
+ * One list item: a plain block unless another kind is given ("a" makes a tappable link item),
+ * with an optional look.
+ */
+export function ListGroupItem<K extends ElementKind = 'div'>(
+  kind?: K | '',
+  look?: string,
+): ListGroupItemElement<K> {
+  const item = createKind(kind, 'list-group-item');
+  if (item.tagName === 'A' || item.tagName === 'BUTTON') {
+    item.classList.add('list-group-item-action');
+  }
+  applyLook(item, look, itemLooks);
+  return withParts(item) as ListGroupItemElement<K>;
+}
+
+/** A vertical list; `List().Add(kind, look)` appends a new item. */
+export function ListGroup(): ListGroupElement {
+  const list = create('div', 'list-group mb-3');
+  return decorate(list, {
+    List: () =>
+      collection(
+        partsOf<HTMLElement>(list, 'list-group-item').map((item) => withParts(item)),
+        (kind?: ElementKind | '', look?: string) => {
+          const item = ListGroupItem(kind, look);
+          list.append(item);
+          return item;
+        },
+      ),
+  }) as ListGroupElement;
+}
+
+/** A small, empty count bubble; a plain block unless another kind is given. */
+export function Badge<K extends ElementKind = 'div'>(kind?: K | ''): BadgeElement<K> {
+  return createKind(kind, 'badge rounded-pill text-bg-secondary');
+}
