@@ -1,0 +1,53 @@
+import { CultureControl, LanguageSpan } from '../config/language';
+import { Survey, type SurveySummary } from '../domain/Survey';
+import { kit } from '../kit';
+import { App_Spin } from '../shell/indicator';
+import { App_Load, App_Loaded, setBackAction, viewTitle } from '../shell/viewHost';
+
+/** One link item leading to the survey's form; the view host makes it live. */
+export function renderSurveyItem(survey: SurveySummary): HTMLElement {
+  const item = kit.ListGroupItem('a');
+  item.classList.add('survey-item');
+  item.setAttribute('view', 'views/survey');
+  item.setAttribute('view-data', String(survey.SurveyID));
+  item.setAttribute('href', '#');
+
+  const icon = document.createElement('div');
+  icon.className = 'list-icon';
+  const glyph = document.createElement('i');
+  glyph.className = 'bi bi-ui-checks';
+  icon.append(glyph);
+  item.append(icon);
+
+  const heading = item.Headers().Add();
+  heading.classList.add('d-inline');
+  LanguageSpan(heading, survey, 'Name');
+  LanguageSpan(item.Text().Add(), survey, 'Description');
+  return item;
+}
+
+/** The open surveys: none shows nothing, one opens its form at once, more are listed. */
+export function View_Load(): void {
+  const title = viewTitle();
+  title.replaceChildren();
+  CultureControl(title, 'Survey.Title');
+  setBackAction(() => App_Load('views/home'));
+  App_Spin(true);
+
+  const surveys = Survey.Surveys();
+  if (surveys.length === 1) {
+    App_Load('views/survey', surveys[0].SurveyID);
+    return;
+  }
+  if (surveys.length > 1) {
+    const group = kit.ListGroup();
+    group.classList.add('app-list', 'surveys');
+    group.append(...surveys.map(renderSurveyItem));
+    document.getElementById('surveys-list')?.append(group);
+  }
+  App_Loaded();
+}
+
+export function View_UnLoad(): void {}
+
+export function View_Language(): void {}
