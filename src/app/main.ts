@@ -1,2 +1,9 @@
-// The app's entry; start-up is wired here.
-export {};
+// The app's entry: the global names go on window, then start-up runs once the host is ready
+// (device-ready in the container and the emulator, the page plus 1000 ms elsewhere).
+import { guarded } from '../base/errors';
+import { platform } from '../platform';
+import { installGlobals } from './globals';
+import { App_Init } from './startup';
+
+installGlobals();
+platform().events.onReady(guarded(App_Init));

@@ -1,0 +1,256 @@
+import { guard, guarded } from '../base/errors';
+import type { Disposable } from '../base/lifecycle';
+import { createCache } from '../config/Cache';
+import { Config, createConfig } from '../config/Config';
+import { createLogging } from '../config/Logging';
+import { Appointment, createAppointment } from '../domain/Appointment';
+import { createBenefits } from '../domain/Benefits';
+import { createClinic } from '../domain/Clinic';
+import { createMarket } from '../domain/Market';
+import { createMessage, Message } from '../domain/Message';
+import { createProduct } from '../domain/Product';
+import { _gcm, Push_Init } from '../domain/push';
+import { createSurvey, Survey } from '../domain/Survey';
+import { createVendor } from '../domain/Vendor';
+import { isPlainBrowser, platform } from '../platform';
+import { setServiceHooks } from '../service/hooks';
+import { send } from '../service/request';
+import type { ErrorInfo } from '../service/types';
+import { App_Console_Init } from '../shell/console';
+import { shellElement } from '../shell/elements';
+import { App_Indicator } from '../shell/indicator';
+import { App_Language_Init } from '../shell/language';
+import { App_UI_Init } from '../shell/menu';
+import { setSessionStart } from '../shell/session';
+import { App_Load, setDataUpdates, setViewModules } from '../shell/viewHost';
+import { Storage } from '../storage/Storage';
+import { viewModules } from './views';
+
+/** What the registration screen shows after the service rejected the stored token. */
+export interface RejectionRecord {
+  title: '';
+  text: string;
+}
+
+/** Start-up after the host is ready: console, network, the domain objects, configuration, decision. */
+export function App_Init(): void {
+  App_Console_Init();
+  App_Network_Init();
+  createInstances();
+  connectLayers();
+  Config.Get(() => {
+    guard(App_UI_Init);
+    App_Authenticate();
+  });
+}
+
+/** The one instance of each domain object, in this order. */
+function createInstances(): void {
+  createClinic();
+  createVendor();
+  createMarket();
+  createBenefits();
+  createProduct();
+  createMessage();
+  createAppointment();
+  createSurvey();
+  createCache();
+  createLogging();
+  createConfig();
+}
+
+/** Hands the lower layers what they reach only through registered functions. */
+function connectLayers(): void {
+  setServiceHooks({
+    baseUrl: () => Config.ServiceUrl() ?? '',
+    token: () => Config.Token(),
+    indicator: (state) => App_Indicator(state),
+    showError: (view, info) => App_Load(view, info),
+  });
+  setViewModules(viewModules);
+  setDataUpdates([
+    guarded(() => Message.UpdateUI()),
+    guarded(() => Appointment.UpdateUI()),
+    guarded(() => Survey.UpdateUI()),
+  ]);
+  setSessionStart(App_Start);
+}
+
+let networkBindings: Disposable[] = [];
+
+/** Going offline or online only changes the indicator. */
+export function App_Network_Init(): void {
+  for (const binding of networkBindings) {
+    binding.dispose();
+  }
+  const network = platform().network;
+  networkBindings = [
+    network.onOffline(() => App_Indicator('offline')),
+    network.onOnline(() => App_Indicator('online')),
+  ];
+}
+
+/** The platform's online flag. */
+export function App_Online(): boolean {
+  const online = guard(() => platform().network.isOnline()) ?? false;
+  console.log(`App_Online : ${online}`);
+  return online;
+}
+
+/**
+ * The start-up decision: registration without a token; an offline session without
+ * verification; otherwise push, then verification. `rejection` reaches the registration screen
+ * after the service refused the previous token.
+ */
+export function App_Authenticate(rejection?: RejectionRecord): void {
+  console.log('App_Authenticate');
+  if (!Config.Token()) {
+    App_Load('views/register', rejection);
+    return;
+  }
+  if (!App_Online()) {
+    App_Start(() => App_Load('views/home'));
+    return;
+  }
+  // Push_Init calls back at the registration, or at once on a push error, or after its bounded
+  // wait; verification then goes out with whatever identifier there is (possibly none).
+  Push_Init(() =>
+    App_Verify(
+      () => App_Start(() => App_Load('views/home')),
+      (record) => App_SignOut(record),
+      (record) => App_Start(() => showFailedStart(record)),
+    ),
+  );
+}
+
+/** The system error screen for a failed verification, without the menu button until the next screen. */
+function showFailedStart(record: ErrorInfo): void {
+  App_Load('views/error-system', record);
+  // App_Load has shown the button for this load; the next load shows it again
+  const menuButton = shellElement('btnRespNav');
+  if (menuButton) {
+    menuButton.hidden = true;
+  }
+}
+
+/** Verifies the stored token: success, rejection (401) or any other failure. */
+export function App_Verify(
+  cbSuccess: () => void,
+  cbFail: (record: RejectionRecord) => void,
+  cbError: (record: ErrorInfo) => void,
+): void {
+  console.log('App_Verify');
+  const device = platform().device;
+  send(
+    'auth/VerifyApp',
+    [
+      ['OSVersion', device?.version ?? ''],
+      ['AppVersion', Config.Version() ?? ''],
+      ['PushNotifyID', _gcm.registration?.registrationId ?? ''],
+      ['LanguageCode', Config.Language()],
+    ],
+    (answer) => {
+      if (answer.ok) {
+        cbSuccess();
+        return;
+      }
+      console.log(`App_Verify:${answer.statusText} ${answer.state}`);
+      if (isPlainBrowser()) {
+        return;
+      }
+      if (answer.status === 401) {
+        cbFail({ title: '', text: answer.text });
+      } else {
+        cbError({
+          type: 'ERROR',
+          source: 'APP',
+          area: 'verify',
+          title: 'Verification Error',
+          text: answer.text,
+        });
+      }
+    },
+  );
+}
+
+/**
+ * Starts a session: refreshes the feature flags (then writes the stored file and calls `cb`),
+ * and without waiting fetches the messages, appointments and surveys.
+ */
+export function App_Start(cb?: () => void): void {
+  console.log('App_Start');
+  const done = () => guard(() => cb?.());
+  Config.GetFeatures(() => {
+    Config.Write();
+    done();
+  }, done);
+  guard(() =>
+    Message.Initalize().then(
+      () => Message.FetchList(() => Message.UpdateUI()),
+      () => {
+        // without its manifest the inbox is not fetched in this session
+      },
+    ),
+  );
+  guard(() => Appointment.FetchList(() => Appointment.UpdateUI()));
+  guard(() => Survey.FetchList(() => Survey.UpdateUI()));
+}
+
+/**
+ * Ends the session: token, every key and every stored file go, the configuration is rebuilt from
+ * the default file alone, and the registration screen follows (with `rejection` when given).
+ */
+export function App_SignOut(rejection?: RejectionRecord): void {
+  Config.Token('');
+  App_KeyStore_Clear(() =>
+    App_Storage_Clear(() =>
+      // the stored file of the ended session holds its token: never read it back here
+      Config.Get(
+        () => {
+          guard(App_Language_Init);
+          App_Authenticate(rejection);
+        },
+        { storedFile: false },
+      ),
+    ),
+  );
+}
+
+/** Removes every key of the key-value store. */
+export function App_KeyStore_Clear(cb?: () => void): void {
+  guard(() => {
+    const store = platform().keyValue;
+    for (const key of store.keys()) {
+      store.remove(key);
+    }
+  });
+  guard(() => cb?.());
+}
+
+/** Deletes every file of the storage root, without waiting for the single deletions. */
+export function App_Storage_Clear(cb?: () => void): void {
+  let continued = false;
+  const next = () => {
+    if (!continued) {
+      continued = true;
+      guard(() => cb?.());
+    }
+  };
+  const started = guard(() => {
+    const storage = new Storage();
+    storage.Initialize().then(
+      () =>
+        storage.DirectoryFiles('').then((entries: ReadonlyArray<{ name: string }>) => {
+          for (const entry of entries ?? []) {
+            guard(() => storage.Delete(`/${entry.name}`));
+          }
+          next();
+        }, next),
+      next,
+    );
+    return true;
+  });
+  if (!started) {
+    next();
+  }
+}

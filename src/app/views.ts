@@ -1,0 +1,15 @@
+import type { ViewModule } from '../shell/viewHost';
+
+/** Every screen's module by its view path; each loads as a chunk of its own on first visit. */
+export const viewModules: Record<string, () => Promise<ViewModule>> = {
+  'views/home': () => import('../views/home'),
+  'views/register': () => import('../views/register'),
+  'views/error-network': () => import('../views/error-network'),
+  'views/error-system': () => import('../views/error-system'),
+  'views/error-map': () => import('../views/error-map'),
+  'views/messages': () => import('../views/messages'),
+  'views/message': () => import('../views/message'),
+  'views/appointments': () => import('../views/appointments'),
+  'views/surveys': () => import('../views/surveys'),
+  'views/survey': () => import('../views/survey'),
+};
