@@ -1,0 +1,73 @@
+import { CultureControl, LanguageSpan } from '../config/language';
+import { type ManifestEntry, Message, sortNewestFirst, toDate } from '../domain/Message';
+import { kit } from '../kit';
+import { App_Load, App_Loaded, setBackAction, viewTitle } from '../shell/viewHost';
+
+/** The date badge's text: the device's short local date; a date the store could not read shows as given. */
+export function badgeDate(value: ManifestEntry['Date']): string {
+  const date = value instanceof Date ? value : typeof value === 'string' ? toDate(value) : undefined;
+  if (!date) {
+    return value == null ? '' : String(value);
+  }
+  return date.toLocaleDateString();
+}
+
+/** One inbox line: a link to the message with its envelope, date badge, title and summary. */
+export function renderMessageItem(entry: ManifestEntry): HTMLElement {
+  const item = kit.ListGroupItem('a');
+  item.classList.add('message-item', entry.read ? 'message-read' : 'message-unread');
+  item.setAttribute('href', '#');
+  item.setAttribute('view', 'views/message');
+  item.setAttribute('view-data', String(entry.id));
+
+  const mark = document.createElement('div');
+  mark.className = 'list-icon';
+  const envelope = document.createElement('i');
+  envelope.className = 'bi bi-envelope';
+  envelope.setAttribute('aria-hidden', 'true');
+  mark.append(envelope);
+
+  const badge = kit.Badge('span');
+  badge.classList.remove('text-bg-secondary');
+  // white on blue while unread, on grey once read
+  badge.classList.add('message-date', 'float-end', entry.read ? 'text-bg-secondary' : 'text-bg-primary');
+  badge.textContent = badgeDate(entry.Date);
+
+  item.append(mark, badge);
+  const heading = item.Headers().Add();
+  heading.classList.add('d-inline');
+  LanguageSpan(heading, entry, 'Title');
+  const text = item.Text().Add();
+  LanguageSpan(text, entry, 'Summary');
+  return item;
+}
+
+/** The inbox as a list, in the order given. */
+export function renderMessageList(entries: readonly ManifestEntry[]): HTMLElement {
+  const list = kit.ListGroup();
+  list.classList.add('velk-list', 'messages');
+  list.append(...entries.map(renderMessageItem));
+  return list;
+}
+
+export function View_Load(): void {
+  const title = viewTitle();
+  title.replaceChildren();
+  CultureControl(title, 'Messages.Title');
+  const holder = document.getElementById('messages-list');
+  holder?.replaceChildren();
+  setBackAction(() => App_Load('views/home'));
+  App_Loaded();
+
+  // the store's own list: sorted in place, so the next manifest save keeps this order
+  const entries = Message.Manifest;
+  Message.UpdateUI();
+  sortNewestFirst(entries);
+  for (const entry of entries) {
+    entry.read ??= false;
+  }
+  holder?.append(renderMessageList(entries));
+  App_Loaded();
+}
+
+export function View_UnLoad(): void {}
