@@ -45,6 +45,13 @@ export class AsyncResult<S extends unknown[] = [], E extends unknown[] = [unknow
     return this.#call(this.#success, args);
   }
 
+  /** Completes with success; when the success handler throws, calls the error handler with `fallback`. */
+  succeedOrFail(args: S, ...fallback: E): void {
+    if (this.succeed(...args)) {
+      this.#call(this.#error, fallback);
+    }
+  }
+
   /** Completes with failure; later completions are ignored. */
   fail(...args: E): void {
     if (this.#done) {
