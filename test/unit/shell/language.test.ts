@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../../src/config/Config';
+import { CultureControl } from '../../../src/config/language';
+import { App_Language, App_Language_Init } from '../../../src/shell/language';
+import { clearHooks, holdHooks } from '../../../src/shell/viewHooks';
+import { culture, type FakeShell, setUpShell } from './shellFixture';
+
+const menuKeys = [
+  'MainMenu.Appointments',
+  'MainMenu.Surveys',
+  'MainMenu.Messages',
+  'MainMenu.BenefitBalance',
+  'MainMenu.ScanUPC',
+  'MainMenu.FoodSearch',
+  'MainMenu.StoreSearch',
+  'MainMenu.StoresNearby',
+  'MainMenu.FarmerMarket',
+  'MainMenu.Links',
+  'MainMenu.ClinicInfo',
+  'MainMenu.Feedback',
+];
+
+const labels = () => [...document.querySelectorAll('#menu-list .menu-label')].map((l) => l.textContent);
+const radio = (value: string) =>
+  document.querySelector<HTMLInputElement>(`input[name="language"][value="${value}"]`)!;
+const visibleTexts = (root: Element) =>
+  [...root.querySelectorAll<HTMLElement>('.language')].filter((e) => !e.hidden).map((e) => e.textContent);
+
+let shell: FakeShell;
+
+beforeEach(() => {
+  clearHooks();
+  shell = setUpShell({
+    Culture: [
+      ...menuKeys.filter((k) => k !== 'MainMenu.Links').map((k) => culture(k, `${k} en`, `${k} es`)),
+      culture('Home.Title', 'Welcome', 'Bienvenido'),
+    ],
+  });
+});
+
+describe('App_Language', () => {
+  it('fills the twelve menu labels in the current language; a missing key leaves its label empty', () => {
+    App_Language('es');
+    expect(labels()).toEqual([...menuKeys.map((k) => (k === 'MainMenu.Links' ? '' : `${k} es`)), 'Settings']);
+  });
+
+  it('switching shows only the marked elements of the new language, everywhere, and calls the language hook', () => {
+    const onLanguage = vi.fn();
+    holdHooks({ View_Language: onLanguage });
+    const view = document.getElementById('view')!;
+    CultureControl(view, 'Home.Title');
+    CultureControl(document.getElementById('view-title')!, 'Home.Title');
+    App_Language('en');
+    expect(visibleTexts(document.body)).toEqual(['Welcome', 'Welcome']);
+    App_Language('es');
+    expect(visibleTexts(document.body)).toEqual(['Bienvenido', 'Bienvenido']);
+    expect(onLanguage.mock.calls).toEqual([['en'], ['es']]);
+    expect(Config.Language()).toBe('es');
+    expect(shell.keyValue.get('language')).toBe('es');
+    expect([radio('en').checked, radio('es').checked]).toEqual([false, true]);
+  });
+
+  it('without an argument re-applies the stored language', () => {
+    Config.Language('es');
+    CultureControl(document.getElementById('view')!, 'Home.Title');
+    App_Language();
+    expect(visibleTexts(document.body)).toEqual(['Bienvenido']);
+  });
+});
+
+describe('App_Language_Init', () => {
+  it('checks the current language and makes the radio buttons switch it', () => {
+    Config.Language('es');
+    App_Language_Init();
+    App_Language_Init();
+    expect(radio('es').checked).toBe(true);
+    const onLanguage = vi.fn();
+    holdHooks({ View_Language: onLanguage });
+    radio('en').click();
+    expect(Config.Language()).toBe('en');
+    expect(labels()[0]).toBe('MainMenu.Appointments en');
+    expect(onLanguage).toHaveBeenCalledTimes(1);
+  });
+});

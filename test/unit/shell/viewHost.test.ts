@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toDisposable } from '../../../src/base/lifecycle';
+import { Config } from '../../../src/config/Config';
+import { clearHooks, heldHooks } from '../../../src/shell/viewHooks';
+import {
+  App_Bind,
+  App_Features,
+  App_Features_Settings,
+  App_Load,
+  App_Loaded,
+  App_Map,
+  setBackAction,
+  setDataUpdates,
+  setViewModules,
+  showFeature,
+  visit,
+} from '../../../src/shell/viewHost';
+import { type FakeShell, featureShown, setUpShell } from './shellFixture';
+
+let shell: FakeShell;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  clearHooks();
+  setViewModules({});
+  setDataUpdates([]);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const view = () => document.getElementById('view')!;
+
+/** Lets the module import and the page insertion settle, then runs the 200 ms delay. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(200);
+}
+
+describe('feature flags', () => {
+  it.each([
+    ['false', false, false],
+    ['zero', 0, false],
+    ['empty text', '', false],
+    ['the text "false"', 'false', false],
+    ['absent', undefined, false],
+    ['true', true, true],
+    ['the text "true"', 'true', true],
+    ['one', 1, true],
+  ])('a "benefits" flag of %s shows the entry: %s', (_name, value, shown) => {
+    setUpShell({ Features: [{ Key: 'benefits', Value: value as boolean }] });
+    App_Features();
+    expect(featureShown('benefits')).toEqual([shown]);
+  });
+
+  it('elements without a flag keep their page default: links shown, farmers markets hidden', () => {
+    setUpShell({ Features: [{ Key: 'benefits', Value: false }] });
+    App_Features();
+    expect(featureShown('links')).toEqual([true]);
+    expect(featureShown('farmers-search')).toEqual([false]);
+  });
+
+  it('a "farmers-search" flag turns the farmers-market entry on', () => {
+    setUpShell({ Features: [{ Key: 'farmers-search', Value: true }] });
+    App_Features();
+    expect(featureShown('farmers-search')).toEqual([true]);
+  });
+
+  it('the survey entry ignores the "surveys" flag and follows its data update', () => {
+    setUpShell({ Features: [{ Key: 'surveys', Value: false }] });
+    App_Features();
+    expect(featureShown('survey')).toEqual([true]);
+    setDataUpdates([() => showFeature('survey', false)]);
+    App_Loaded();
+    expect(featureShown('survey')).toEqual([false]);
+  });
+
+  it('data updates decide over the flags, and one that throws does not stop the others', () => {
+    setUpShell({
+      Features: [
+        { Key: 'appointments', Value: false },
+        { Key: 'messages', Value: true },
+      ],
+    });
+    const order: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setDataUpdates([
+      () => {
+        order.push('messages');
+        showFeature('messages', false);
+      },
+      () => {
+        order.push('appointments');
+        throw new Error('broken update');
+      },
+      () => {
+        order.push('surveys');
+        showFeature('appointments', true);
+      },
+    ]);
+    App_Loaded();
+    expect(order).toEqual(['messages', 'appointments', 'surveys']);
+    expect(featureShown('messages')).toEqual([false]);
+    expect(featureShown('appointments')).toEqual([true]);
+    expect(document.getElementById('spinner')!.hidden).toBe(true);
+    expect(document.getElementById('overlay')!.hidden).toBe(true);
+  });
+
+  it('App_Features_Settings turns "settings" on in memory only and opens the settings screen', () => {
+    shell = setUpShell({ Features: [{ Key: 'settings', Value: false }] });
+    const stored = shell.keyValue.get('config-features');
+    App_Features_Settings();
+    App_Features();
+    expect(featureShown('settings')).toEqual([true]);
+    expect(shell.keyValue.get('config-features')).toBe(stored);
+    expect(shell.pending.map((p) => p.request.url)).toEqual(['views/settings.html']);
+    Config.Merge({ Features: [] });
+    App_Features();
+    expect(featureShown('settings')).toEqual([false]);
+  });
+});
+
+describe('App_Load', () => {
+  beforeEach(() => {
+    shell = setUpShell();
+  });
+
+  it('requests the page with a 5000 ms time-out, resets the title bar and shows the blocking spinner', () => {
+    document.getElementById('btnBack')!.hidden = false;
+    document.getElementById('btnDelete')!.hidden = false;
+    App_Load('views/home');
+    expect(shell.pending[0].request).toMatchObject({
+      method: 'GET',
+      url: 'views/home.html',
+      timeoutMs: 5000,
+    });
+    expect(document.getElementById('btnBack')!.hidden).toBe(true);
+    expect(document.getElementById('btnDelete')!.hidden).toBe(true);
+    expect(document.getElementById('btnRespNav')!.hidden).toBe(false);
+    expect(document.getElementById('spinner')!.hidden).toBe(false);
+    expect(console.log).toHaveBeenCalledWith('App_Load(views/home)');
+  });
+
+  it('inserts the page, holds its hooks and runs its load hook 200 ms later with the options', async () => {
+    const load = vi.fn();
+    setViewModules({ 'views/home': async () => ({ View_Load: load }) });
+    App_Load('views/home', { id: 7 });
+    shell.answer('views/home.html', '<p id="home">Home</p>');
+    await vi.advanceTimersByTimeAsync(150);
+    expect(view().querySelector('#home')).not.toBeNull();
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(load).toHaveBeenCalledWith({ id: 7 });
+  });
+
+  it('an unknown page empties the view and runs the held load hook again with the new options', async () => {
+    const load = vi.fn();
+    setViewModules({ 'views/home': async () => ({ View_Load: load }) });
+    App_Load('views/home');
+    shell.answer('views/home.html', '<p id="home">Home</p>');
+    await settle();
+    App_Load('views/nowhere', 'new options');
+    shell.answer('views/nowhere.html', undefined);
+    await settle();
+    expect(view().childNodes).toHaveLength(0);
+    expect(load).toHaveBeenLastCalledWith('new options');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page without a module keeps the held hooks; a module replaces only the hooks it supplies', async () => {
+    const language = vi.fn();
+    const firstLoad = vi.fn();
+    const secondLoad = vi.fn();
+    setViewModules({
+      'views/a': async () => ({ View_Load: firstLoad, View_Language: language }),
+      'views/b': async () => ({ View_Load: secondLoad }),
+    });
+    App_Load('views/a');
+    shell.answer('views/a.html', '<p>a</p>');
+    await settle();
+    App_Load('views/plain');
+    shell.answer('views/plain.html', '<p>plain</p>');
+    await settle();
+    expect(firstLoad).toHaveBeenCalledTimes(2);
+    App_Load('views/b');
+    shell.answer('views/b.html', '<p>b</p>');
+    await settle();
+    expect(secondLoad).toHaveBeenCalledTimes(1);
+    expect(heldHooks().View_Language).toBe(language);
+  });
+
+  it('the unload hook runs before the visit is disposed, both before the next page arrives', async () => {
+    const order: string[] = [];
+    setViewModules({ 'views/a': async () => ({ View_UnLoad: () => order.push('unload') }) });
+    App_Load('views/a');
+    shell.answer('views/a.html', '<p>a</p>');
+    await settle();
+    visit().add(toDisposable(() => order.push('dispose')));
+    App_Load('views/b');
+    expect(order).toEqual(['unload', 'dispose']);
+    expect(visit().isDisposed).toBe(false);
+  });
+
+  it('two quick loads end on the page that arrives last, each arrival running the load hook with its options', async () => {
+    const load = vi.fn();
+    setViewModules({
+      'views/a': async () => ({ View_Load: load }),
+      'views/b': async () => ({ View_Load: load }),
+    });
+    App_Load('views/a', 'a');
+    App_Load('views/b', 'b');
+    shell.answer('views/b.html', '<p id="b">b</p>');
+    await vi.advanceTimersByTimeAsync(10);
+    shell.answer('views/a.html', '<p id="a">a</p>');
+    await settle();
+    expect(view().querySelector('#a')).not.toBeNull();
+    expect(view().querySelector('#b')).toBeNull();
+    expect(load.mock.calls).toEqual([['b'], ['a']]);
+  });
+
+  it('the load hook called is the one held when the 200 ms have passed', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    setViewModules({
+      'views/a': async () => ({ View_Load: first }),
+      'views/b': async () => ({ View_Load: second }),
+    });
+    App_Load('views/a', 'a');
+    App_Load('views/b', 'b');
+    shell.answer('views/a.html', '<p>a</p>');
+    await vi.advanceTimersByTimeAsync(100);
+    shell.answer('views/b.html', '<p>b</p>');
+    await settle();
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([['a'], ['b']]);
+  });
+
+  it('App_Map loads the provider of the map choice and passes the place on', () => {
+    App_Map({ lat: 1, lon: 2 });
+    Config.Map('microsoft');
+    App_Map();
+    expect(shell.pending.map((p) => p.request.url)).toEqual(['views/map-google.html', 'views/map-bing.html']);
+  });
+});
+
+describe('view links', () => {
+  const tapSettings = () =>
+    document
+      .querySelector<HTMLAnchorElement>('a[view="views/settings"]')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+  it('with a token, a link loads its view with its view-data, once however often App_Bind ran', () => {
+    shell = setUpShell();
+    view().innerHTML = '<a href="#" view="views/message" view-data="m-42">open</a>';
+    App_Bind();
+    App_Bind();
+    view().querySelector('a')!.click();
+    expect(shell.pending.map((p) => p.request.url)).toEqual(['views/message.html']);
+    expect(document.getElementById('btnRespNav')!.style.visibility).toBe('visible');
+  });
+
+  it('without a token the menu button is invisible and links stay dead', () => {
+    shell = setUpShell({}, null);
+    App_Bind();
+    tapSettings();
+    expect(shell.pending.map((p) => p.request.url)).toEqual([]);
+    expect(document.getElementById('btnRespNav')!.style.visibility).toBe('hidden');
+  });
+
+  it('the stores-nearby entry opens the store map', () => {
+    shell = setUpShell();
+    App_Bind();
+    document.getElementById('menu-stores-nearby')!.click();
+    expect(shell.pending.map((p) => p.request.url)).toEqual(['views/map-google.html']);
+  });
+});
+
+describe('back action', () => {
+  it('runs the action set last; null gives the button back to the platform', () => {
+    shell = setUpShell();
+    const first = vi.fn();
+    const second = vi.fn();
+    setBackAction(first);
+    setBackAction(second);
+    shell.backHandler?.();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    setBackAction(null);
+    expect(shell.backHandler).toBeUndefined();
+    setBackAction(first);
+    shell.backHandler?.();
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+});
