@@ -19,7 +19,7 @@ function buttonClasses(markers: string | undefined): string[] {
   const rest: string[] = [];
   for (const word of words(markers)) {
     const bare = word.startsWith('btn-') ? word.slice(4) : word;
-    if (Object.hasOwn(buttonLooks, bare)) {
+    if (Object.prototype.hasOwnProperty.call(buttonLooks, bare)) {
       look = buttonLooks[bare];
     } else {
       rest.push(word);

@@ -62,7 +62,7 @@ export function applyLook(element: HTMLElement, look: string | undefined, table:
   if (first === undefined) {
     return;
   }
-  if (Object.hasOwn(table, first)) {
+  if (Object.prototype.hasOwnProperty.call(table, first)) {
     element.dataset.look = first;
     addMarkers(element, table[first as LookWord]);
   } else {
