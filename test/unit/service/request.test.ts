@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setErrorSink } from '../../../src/base/errors';
+import { type EndpointPath, endpoints } from '../../../src/service/endpoints';
+import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
+import { dataRequest, formEncode, send } from '../../../src/service/request';
+import type { ErrorInfo, ServiceResult } from '../../../src/service/types';
+import { decodeForm, type FakePlatform, installFakePlatform } from './fakePlatform';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  resetServiceHooks();
+  setServiceHooks({ baseUrl: () => 'https://svc.example', token: () => 'secret-token' });
+});
+
+afterEach(() => {
+  setErrorSink(undefined);
+});
+
+describe('form encoding', () => {
+  it.each([
+    ['a&b', 'a%26b'],
+    ['x=1', 'x%3D1'],
+    ['1+1', '1%2B1'],
+    ['two words', 'two%20words'],
+    ['Niño €', 'Ni%C3%B1o%20%E2%82%AC'],
+    ['-12.5', '-12.5'],
+  ])('encodes %j as %s', (value, encoded) => {
+    expect(formEncode([['F', value]])).toBe(`F=${encoded}`);
+  });
+
+  it('delivers a text holding "&", "=" and "+" as one field when the body is split at "&"', () => {
+    const text = 'status=500&reason=a+b c ñ';
+    send(
+      'Feedback/Save',
+      [
+        ['FeedbackType', 'App'],
+        ['FeedbackText', text],
+      ],
+      () => {},
+    );
+    expect(decodeForm(fake.sent[0]?.request.body)).toEqual([
+      ['FeedbackType', 'App'],
+      ['FeedbackText', text],
+    ]);
+  });
+});
+
+describe('addressing and headers', () => {
+  it.each(Object.keys(endpoints) as EndpointPath[])(
+    '%s carries the token header unless it is registration',
+    (path) => {
+      send(path, undefined, () => {});
+      const request = fake.sent[0]?.request;
+      expect(request?.url.startsWith(`https://svc.example/api/${path}`)).toBe(true);
+      if (path === 'auth/register') {
+        expect(request?.headers?.token).toBeUndefined();
+      } else {
+        expect(request?.headers?.token).toBe('secret-token');
+      }
+    },
+  );
+
+  it('sends no token header while there is no token', () => {
+    setServiceHooks({ token: () => undefined });
+    send('Config/Get', undefined, () => {});
+    expect(fake.sent[0]?.request.headers).toBeUndefined();
+  });
+
+  it.each([
+    ['Config/Get', 'x=1', undefined],
+    ['Config/Features', 'x=1', undefined],
+    ['Message/Get', 'x=1', 10000],
+    ['Appointments/Get', undefined, 5000],
+    ['Surveys/GetList', undefined, 5000],
+    ['Clinic/Get', undefined, 5000],
+    ['auth/VerifyApp', undefined, undefined],
+  ] as const)('%s without fields sends body %j and time-out %j', (path, body, timeoutMs) => {
+    send(path, undefined, () => {});
+    const request = fake.sent[0]?.request;
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toBe(body);
+    expect(request?.timeoutMs).toBe(timeoutMs);
+  });
+
+  it('sends fields in the order of the endpoint table, whatever order the caller gives', () => {
+    send(
+      'Logging/WriteLog',
+      [
+        ['LogText', 'boom'],
+        ['LogArea', 'verify'],
+        ['LogType', 'ERROR'],
+        ['LogSource', 'APP'],
+      ],
+      () => {},
+    );
+    expect(fake.sent[0]?.request.body).toBe('LogType=ERROR&LogSource=APP&LogArea=verify&LogText=boom');
+    expect(fake.sent[0]?.request.timeoutMs).toBe(4000);
+  });
+
+  it('reports a field the table does not know and leaves it out', () => {
+    const sink = vi.fn();
+    setErrorSink(sink);
+    send(
+      'Surveys/Get',
+      [
+        ['SurveyId', '7'],
+        ['Extra', 'x'],
+      ],
+      () => {},
+    );
+    expect(fake.sent[0]?.request.body).toBe('SurveyId=7');
+    expect(sink).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['Y', '?forceRefresh=Y'],
+    ['N', '?forceRefresh=N'],
+  ])(
+    'the benefits request is a GET with forceRefresh=%s in the query and a JSON content type',
+    (flag, query) => {
+      send('Benefits/Get', [['forceRefresh', flag]], () => {});
+      const request = fake.sent[0]?.request;
+      expect(request?.method).toBe('GET');
+      expect(request?.url).toBe(`https://svc.example/api/Benefits/Get${query}`);
+      expect(request?.body).toBeUndefined();
+      expect(request?.contentType).toBe('application/json; charset=utf-8');
+    },
+  );
+
+  it('answers with status 0 once when the HTTP client throws', () => {
+    setErrorSink(() => {});
+    fake.platform.http.send = () => {
+      throw new Error('no network stack');
+    };
+    const done = vi.fn();
+    send('Clinic/Get', undefined, done);
+    expect(done).toHaveBeenCalledOnce();
+    expect(done.mock.calls[0]?.[0]).toMatchObject({ ok: false, status: 0 });
+  });
+});
+
+describe('the standard data request', () => {
+  function watch() {
+    const steps: string[] = [];
+    const errors: Array<[string, ErrorInfo]> = [];
+    setServiceHooks({
+      indicator: (state) => steps.push(state ?? 'reset'),
+      showError: (view, info) => {
+        steps.push(view);
+        errors.push([view, info]);
+      },
+    });
+    const results: ServiceResult<unknown>[] = [];
+    const done = (result: ServiceResult<unknown>) => {
+      steps.push('done');
+      results.push(result);
+    };
+    return { steps, errors, results, done };
+  }
+
+  it('shows upload, then processing, resets and hands over the parsed answer', () => {
+    const w = watch();
+    dataRequest('Clinic/Get', undefined, w.done);
+    expect(w.steps).toEqual(['upload']);
+    fake.answer('/api/Clinic/Get', { status: 200, text: '{"Data":{"Name":"Main St"},"Messages":[]}' });
+    expect(w.steps).toEqual(['upload', 'processing', 'reset', 'done']);
+    expect(w.results).toEqual([{ Data: { Name: 'Main St' }, Messages: [] }]);
+  });
+
+  it.each([
+    [0, '', 'views/error-network'],
+    [500, 'Server exploded', 'views/error-system'],
+    [401, 'Unauthorized', 'views/error-system'],
+  ])(
+    'status %i loads %s with the failure record, then completes with an empty result',
+    (status, text, view) => {
+      const w = watch();
+      dataRequest('Appointments/Get', undefined, w.done);
+      fake.answer('/api/Appointments/Get', { status, text });
+      expect(w.errors).toEqual([[view, { type: 'ERROR', source: 'APP', area: 'appoinments', text }]]);
+      expect(w.steps.slice(-2)).toEqual(['reset', 'done']);
+      expect(w.steps.indexOf(view)).toBeLessThan(w.steps.indexOf('done'));
+      expect(w.results).toEqual([{}]);
+    },
+  );
+
+  it('never hands an earlier answer to a later failed request', () => {
+    const w = watch();
+    dataRequest('Surveys/GetList', undefined, w.done);
+    fake.answer('/api/Surveys/GetList', { status: 200, text: '{"Data":[{"SurveyId":1}]}' });
+    dataRequest('Surveys/GetList', undefined, w.done);
+    fake.answer('/api/Surveys/GetList', { status: 0 });
+    expect(w.results).toEqual([{ Data: [{ SurveyId: 1 }] }, {}]);
+  });
+});
