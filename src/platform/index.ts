@@ -1,4 +1,5 @@
-import type { HostKind, Platform } from './types';
+import { createPlatform } from './create';
+import type { Platform } from './types';
 
 export type * from './types';
 
@@ -6,7 +7,7 @@ let installed: Platform | undefined;
 
 /** The device services of the host the app runs in, detected and built on first use. */
 export function platform(): Platform {
-  installed ??= createPlatform();
+  installed ??= createPlatform(window);
   return installed;
 }
 
@@ -18,9 +19,4 @@ export function setPlatform(next: Platform | undefined): void {
 /** True in a plain desktop browser: not the device container, the emulator or the desktop shell. */
 export function isPlainBrowser(): boolean {
   return platform().host === 'browser';
-}
-
-function createPlatform(): Platform {
-  // filled in by the platform layer: host detection and the implementations
-  throw new Error('platform not built yet');
 }

@@ -1,0 +1,42 @@
+import { guarded } from '../../base/errors';
+import type { PushRegistration, PushService } from '../types';
+import type { ContainerPushPlugin } from './objects';
+
+const ignore = (): void => {};
+
+/**
+ * The push service over the push plug-in. init passes the plug-in's own failure to set up on to
+ * the caller, which logs it; events reach the handlers guarded.
+ */
+export function createContainerPush(plugin: ContainerPushPlugin): PushService {
+  return {
+    init(options) {
+      const push = plugin.init(options as Record<string, unknown>);
+      const registration: PushRegistration = {
+        on(event: 'registration' | 'notification' | 'error', handler: (data: never) => void) {
+          if (event === 'error') {
+            push.on(
+              'error',
+              guarded((e) => handler({ message: errorMessage(e) } as never)),
+            );
+          } else {
+            push.on(
+              event as 'notification',
+              guarded((data) => handler(data as never)),
+            );
+          }
+        },
+        setApplicationIconBadgeNumber: (count) => push.setApplicationIconBadgeNumber(ignore, ignore, count),
+        finish: (id) => push.finish(ignore, ignore, id),
+      };
+      return registration;
+    },
+  };
+}
+
+function errorMessage(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}

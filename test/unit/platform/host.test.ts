@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createPlatform } from '../../../src/platform/create';
+import { detectHost } from '../../../src/platform/host';
+import { isPlainBrowser, platform, setPlatform } from '../../../src/platform/index';
+import { fakeLocalNotifications, fakePushPlugin, fakeScanner } from './fakes';
+
+type Globals = Record<string, unknown>;
+const win = window as unknown as Globals;
+const globalsSet: string[] = [];
+const put = (values: Globals) => {
+  for (const [name, value] of Object.entries(values)) {
+    win[name] = value;
+    globalsSet.push(name);
+  }
+};
+
+afterEach(() => {
+  for (const name of globalsSet.splice(0)) {
+    delete win[name];
+  }
+  setPlatform(undefined);
+});
+
+const cordova = { version: '12.0.0', plugins: {} };
+
+describe('host detection', () => {
+  it.each([
+    ['the container runtime alone', { cordova }, 'device'],
+    ['the container runtime with the emulator marker', { cordova, velkEmulator: {} }, 'emulator'],
+    ['the desktop shell global', { nw: {} }, 'desktop'],
+    ['the emulator marker without container objects', { velkEmulator: {} }, 'browser'],
+    ['nothing of a host', {}, 'browser'],
+  ])('%s is %s', (_case, objects, host) => {
+    expect(detectHost(objects)).toBe(host);
+  });
+
+  it.each([
+    ['device', { cordova }, false],
+    ['emulator', { cordova, velkEmulator: {} }, false],
+    ['desktop', { nw: {} }, false],
+    ['browser', {}, true],
+  ])(
+    'platform() in the %s host reports it, and plain-browser mode only in a browser',
+    (host, objects, plain) => {
+      put(objects);
+      expect(platform().host).toBe(host);
+      expect(isPlainBrowser()).toBe(plain);
+    },
+  );
+
+  it('detects once: objects appearing later do not change the host', () => {
+    expect(platform().host).toBe('browser');
+    put({ cordova });
+    expect(platform().host).toBe('browser');
+    setPlatform(undefined);
+    expect(platform().host).toBe('device');
+  });
+});
+
+describe('the platform of each host', () => {
+  const device = { platform: 'Android', model: 'Pixel 7', version: '14', uuid: 'u-1', cordova: '12.0.0' };
+
+  it('offers the device services in the container, from its plug-ins', () => {
+    put({
+      cordova: {
+        plugins: {
+          notification: { local: fakeLocalNotifications(true, true).plugin },
+          barcodeScanner: fakeScanner(() => {}),
+        },
+      },
+      PushNotification: fakePushPlugin().plugin,
+    });
+    const p = createPlatform(window);
+    expect(p.push).toBeDefined();
+    expect(p.localNotification).toBeDefined();
+    expect(p.scanner).toBeDefined();
+    expect(p.device).toBeUndefined();
+    // the device plug-in fills its object around device-ready, after the platform was built
+    put({ device });
+    expect(p.device).toEqual({ ...device, name: '', manufacturer: '' });
+  });
+
+  it.each([
+    ['desktop', { nw: {} }],
+    ['browser', {}],
+  ])('offers no device-only services in the %s, even when plug-in objects are about', (_host, objects) => {
+    put({ ...objects, PushNotification: fakePushPlugin().plugin, device });
+    const p = createPlatform(window);
+    expect([p.push, p.localNotification, p.scanner, p.device]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['device', { cordova }, '_system'],
+    ['browser', {}, '_blank'],
+  ])('opens outside addresses in the %s with target %s', (_host, objects, target) => {
+    put(objects);
+    const opened: unknown[][] = [];
+    const original = window.open;
+    window.open = ((...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    }) as typeof window.open;
+    try {
+      createPlatform(window).openExternal('tel:5551234');
+    } finally {
+      window.open = original;
+    }
+    expect(opened).toHaveLength(1);
+    expect(opened[0].slice(0, 2)).toEqual(['tel:5551234', target]);
+  });
+});
