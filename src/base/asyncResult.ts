@@ -9,17 +9,19 @@ export type Handler<A extends unknown[]> = (...args: A) => void;
  * nothing is kept for a handler registered later.
  */
 export class AsyncResult<S extends unknown[] = [], E extends unknown[] = [unknown]> {
-  #success: Handler<S> | undefined;
-  #error: Handler<E> | undefined;
+  // Kept untyped so that a handle of narrower values (a file entry) passes where wider ones
+  // (unknown) are expected; then() takes the handlers typed.
+  #success: Handler<unknown[]> | undefined;
+  #error: Handler<unknown[]> | undefined;
   #done = false;
-  #onRegister: ((result: AsyncResult<S, E>) => void) | undefined;
+  #onRegister: (() => void) | undefined;
 
   /**
    * `onRegister`, when given, runs inside every registration of handlers, so that operations
    * whose work is immediate can complete within the caller's then().
    */
   constructor(onRegister?: (result: AsyncResult<S, E>) => void) {
-    this.#onRegister = onRegister;
+    this.#onRegister = onRegister && (() => onRegister(this));
   }
 
   get isDone(): boolean {
@@ -27,11 +29,11 @@ export class AsyncResult<S extends unknown[] = [], E extends unknown[] = [unknow
   }
 
   then(success?: Handler<S>, error?: Handler<E>): this {
-    this.#success = success;
-    this.#error = error;
+    this.#success = success as Handler<unknown[]> | undefined;
+    this.#error = error as Handler<unknown[]> | undefined;
     const onRegister = this.#onRegister;
     if (onRegister && !this.#done) {
-      onRegister(this);
+      onRegister();
     }
     return this;
   }
