@@ -52,12 +52,7 @@ export interface MessageRecord {
 }
 
 /** The part of the storage facade the inbox uses. */
-export interface MessageFiles {
-  Initialize(): AsyncResult<[], [unknown]>;
-  Get(path: string): AsyncResult<[string], [unknown]>;
-  Save(path: string, mime: string, text: string): AsyncResult<[unknown], [unknown]>;
-  Delete(path: string): AsyncResult<[string], [unknown]>;
-}
+export type MessageFiles = Pick<Storage, 'Initialize' | 'Get' | 'Save' | 'Delete'>;
 
 export const MANIFEST_FILE = 'message.manifest';
 const LEGACY_PREFIX = 'message-';

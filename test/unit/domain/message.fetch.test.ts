@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLogging } from '../../../src/config/Logging';
 import { createMessage, type MessageStore, messageFile } from '../../../src/domain/Message';
 import type { HostKind } from '../../../src/platform/types';
@@ -48,6 +48,15 @@ async function fetch(): Promise<unknown[][]> {
 }
 
 const heldUnread = { id: 1, type: 'message', read: false, Title: 'Old', Date: '2016-01-01T00:00:00Z' };
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  // the store traces every step; keep the test output readable
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 
 beforeEach(async () => {
   shellWithEntries();

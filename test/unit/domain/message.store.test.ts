@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createMessage,
   hasExpired,
@@ -42,6 +42,15 @@ async function start(): Promise<{ ok: number; failed: unknown[] }> {
   await settle();
   return outcome;
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  // the store traces every step; keep the test output readable
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 
 beforeEach(() => {
   files = new MemoryFiles();

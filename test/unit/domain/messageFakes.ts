@@ -3,6 +3,7 @@ import { AsyncResult } from '../../../src/base/asyncResult';
 import { toDisposable } from '../../../src/base/lifecycle';
 import type { MessageFiles } from '../../../src/domain/Message';
 import { setPlatform } from '../../../src/platform';
+import type { FsFileEntry } from '../../../src/platform/fileSystem';
 import type {
   HostKind,
   HttpRequest,
@@ -45,7 +46,7 @@ export class MemoryFiles implements MessageFiles {
     });
   }
 
-  Save(path: string, _mime: string, text: string): AsyncResult<[unknown], [unknown]> {
+  Save(path: string, _mime: string, text: string): AsyncResult<[FsFileEntry], [error?: unknown]> {
     return later((r) => {
       if (this.failingPaths.has(path)) {
         r.fail(new Error(`cannot write ${path}`));
@@ -53,7 +54,7 @@ export class MemoryFiles implements MessageFiles {
       }
       this.files.set(path, text);
       this.writes.push({ path, text });
-      r.succeed({ name: path });
+      r.succeed({ name: path, fullPath: `/${path}` } as FsFileEntry);
     });
   }
 

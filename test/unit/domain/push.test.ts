@@ -57,6 +57,16 @@ let device: FakePlatform;
 const loggedAreas = () =>
   JSON.parse(device.keyValue.get('logging') ?? '[]').map((e: { area: string }) => e.area);
 
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  // the store traces every step; keep the test output readable
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
 beforeEach(() => {
   push = new FakePush();
   service = new ScriptedService();
@@ -66,10 +76,6 @@ beforeEach(() => {
   for (const key of Object.keys(_gcm) as Array<keyof typeof _gcm>) {
     delete _gcm[key];
   }
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('push set-up', () => {
