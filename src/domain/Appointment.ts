@@ -137,7 +137,7 @@ export function createAppointment(): AppointmentObject {
       const icon = document.createElement('div');
       icon.className = 'list-icon';
       const glyph = document.createElement('i');
-      glyph.className = 'bi bi-calendar';
+      glyph.className = 'bi bi-calendar3';
       icon.append(glyph);
 
       const chevron = document.createElement('i');
