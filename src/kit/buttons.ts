@@ -2,25 +2,26 @@ import { setMarkup } from '../base/markup';
 import { addStyle, create, identify, words } from './parts';
 
 /** The button looks callers may name, bare ("primary") or as the style-sheet class ("btn-primary"). */
-const buttonLooks: Record<string, string> = {
-  default: 'btn-outline-secondary',
-  primary: 'btn-primary',
-  secondary: 'btn-secondary',
-  success: 'btn-success',
-  danger: 'btn-danger',
-  warning: 'btn-warning',
-  info: 'btn-info',
-  link: 'btn-link',
-};
+const defaultLook = 'btn-outline-secondary';
+const buttonLooks = new Map([
+  ['default', defaultLook],
+  ['primary', 'btn-primary'],
+  ['secondary', 'btn-secondary'],
+  ['success', 'btn-success'],
+  ['danger', 'btn-danger'],
+  ['warning', 'btn-warning'],
+  ['info', 'btn-info'],
+  ['link', 'btn-link'],
+]);
 
 /** The classes of a button: `btn`, the look named in `markers` or the default one, and the rest. */
 function buttonClasses(markers: string | undefined): string[] {
-  let look = buttonLooks.default;
+  let look = defaultLook;
   const rest: string[] = [];
   for (const word of words(markers)) {
-    const bare = word.startsWith('btn-') ? word.slice(4) : word;
-    if (Object.prototype.hasOwnProperty.call(buttonLooks, bare)) {
-      look = buttonLooks[bare];
+    const named = buttonLooks.get(word.startsWith('btn-') ? word.slice(4) : word);
+    if (named) {
+      look = named;
     } else {
       rest.push(word);
     }

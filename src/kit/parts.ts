@@ -52,6 +52,10 @@ export function addMarkers(element: Element, text: string | null | undefined): v
 export type LookWord = 'default' | 'primary' | 'danger';
 export type LookTable = Record<LookWord, string>;
 
+const lookWords: readonly string[] = ['default', 'primary', 'danger'] satisfies LookWord[];
+const isLookWord = (word: string | undefined): word is LookWord =>
+  word !== undefined && lookWords.includes(word);
+
 /**
  * Gives `element` a look: the first word of `look` selects it from `table`, further words are
  * added as marker words. An unknown first word is kept as a plain marker. The chosen look word
@@ -62,9 +66,9 @@ export function applyLook(element: HTMLElement, look: string | undefined, table:
   if (first === undefined) {
     return;
   }
-  if (Object.prototype.hasOwnProperty.call(table, first)) {
+  if (isLookWord(first)) {
     element.dataset.look = first;
-    addMarkers(element, table[first as LookWord]);
+    addMarkers(element, table[first]);
   } else {
     element.classList.add(first);
   }
@@ -76,7 +80,7 @@ export function applyLook(element: HTMLElement, look: string | undefined, table:
 /** The look word an element was built with, if any. */
 export function lookOf(element: HTMLElement | null): LookWord | undefined {
   const look = element?.dataset.look;
-  return look === 'default' || look === 'primary' || look === 'danger' ? look : undefined;
+  return isLookWord(look) ? look : undefined;
 }
 
 /** All elements inside `root` (any depth, document order) that carry the marker `marker`. */
