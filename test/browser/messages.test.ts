@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
+import { deliveredMessage, inbox, scriptInbox } from './messagesScreen';
+import { shell, signIn } from './shellScreen';
+
+const h = useHarness();
+
+// start-up waits a second outside the container before it begins
+const until = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
+
+const both = (n: number) => [`${n}:visible`, `${n}:visible`];
+
+describe('the inbox', () => {
+  it('keeps fetched messages: badges, newest first, read once opened, deleted, still there after a reload', async () => {
+    scriptInbox(h, [deliveredMessage(1207, 1), deliveredMessage(1208, 3)], []);
+    await signIn(h);
+    const page = await h.open('index.html');
+    const s = shell(page);
+    const m = inbox(page);
+    await s.loaded();
+
+    await until(m.badgeStates).toEqual(both(2));
+    const receipt = await h.api.waitFor('Message/Received');
+    expect(receipt.form.messageIds).toBe('1207,1208');
+
+    await m.homeTile.click();
+    await m.listShown();
+    expect(await s.title.innerText()).toBe('Messages');
+    expect(await m.listedTitles()).toEqual(['Message 1208', 'Message 1207']);
+
+    await m.item('Message 1208').click();
+    await until(() => m.title.innerText()).toBe('Message 1208');
+    expect(await m.body.innerText()).toBe('Body of 1208');
+    expect(await m.back.isVisible()).toBe(true);
+    expect(await m.remove.isVisible()).toBe(true);
+    expect(await s.menuButton.isVisible()).toBe(false);
+    await until(m.badgeStates).toEqual(['1:visible']);
+
+    await m.back.click();
+    await m.listShown();
+    const readBadge = m.item('Message 1208').locator('.message-date');
+    const unreadBadge = m.item('Message 1207').locator('.message-date');
+    expect(await readBadge.evaluate((b) => b.classList.contains('text-bg-secondary'))).toBe(true);
+    expect(await unreadBadge.evaluate((b) => b.classList.contains('text-bg-primary'))).toBe(true);
+
+    await m.item('Message 1208').click();
+    await until(() => m.title.innerText()).toBe('Message 1208');
+    // opening it a second time changes nothing
+    await until(m.badgeStates).toEqual(['1:visible']);
+    await m.remove.click();
+    await m.listShown();
+    await until(m.listedTitles).toEqual(['Message 1207']);
+
+    await page.reload();
+    await s.loaded();
+    await until(m.badgeStates).toEqual(both(1));
+    await m.homeTile.click();
+    await m.listShown();
+    expect(await m.listedTitles()).toEqual(['Message 1207']);
+    h.expectNoErrors();
+  });
+
+  it('lists 1, 3 and 2 March as 3, 2, 1 March and switches titles with the language', async () => {
+    scriptInbox(h, [deliveredMessage(1, 1), deliveredMessage(3, 3), deliveredMessage(2, 2)]);
+    await signIn(h);
+    const page = await h.open('index.html');
+    const s = shell(page);
+    const m = inbox(page);
+    await s.loaded();
+    await until(m.badgeStates).toEqual(both(3));
+    await m.homeTile.click();
+    await m.listShown();
+    expect(await m.listedTitles()).toEqual(['Message 3', 'Message 2', 'Message 1']);
+
+    await s.options.click();
+    await s.language('es').check();
+    await until(m.listedTitles).toEqual(['Mensaje 3', 'Mensaje 2', 'Mensaje 1']);
+    h.expectNoErrors();
+  });
+
+  it('deleting the only message empties the list and hides the messages entries', async () => {
+    scriptInbox(h, [deliveredMessage(5, 2)], []);
+    await signIn(h);
+    const page = await h.open('index.html');
+    const s = shell(page);
+    const m = inbox(page);
+    await s.loaded();
+    await until(() => m.homeTile.isVisible()).toBe(true);
+    await m.homeTile.click();
+    await m.listShown();
+    await m.item('Message 5').click();
+    await until(() => m.title.innerText()).toBe('Message 5');
+    await m.remove.click();
+    await m.listShown();
+    await until(() => m.items.count()).toBe(0);
+    await until(() => m.menuEntry.isHidden()).toBe(true);
+    await until(m.badgeStates).toEqual(['0:hidden']);
+    h.expectNoErrors();
+  });
+
+  it('a message body holding a script runs nothing and its text still shows', async () => {
+    const hostile = deliveredMessage(9, 1, {
+      Body_EN:
+        '<p>Hello</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'">',
+    });
+    scriptInbox(h, [hostile]);
+    await signIn(h);
+    const page = await h.open('index.html');
+    const s = shell(page);
+    const m = inbox(page);
+    await s.loaded();
+    await until(m.badgeStates).toEqual(both(1));
+    await m.homeTile.click();
+    await m.listShown();
+    await m.item('Message 9').click();
+    await until(() => m.body.innerText()).toBe('Hello');
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+    expect(await m.body.locator('script, [onerror]').count()).toBe(0);
+  });
+});
