@@ -425,17 +425,12 @@ function buildConfig() {
   return config;
 }
 
-/** What the storage facade's operations return, as far as the configuration needs it. */
-interface Completion {
-  then(success: (value: never) => void, failure: (error: unknown) => void): unknown;
-}
-
 /** Creates and initialises a Storage, then runs one file operation through it. */
-function withStorage(
+function withStorage<V>(
   errorLine: string,
   path: string,
-  operation: (storage: Storage) => Completion,
-  success: (value: unknown) => void,
+  operation: (storage: Storage) => AsyncResult<[V], [unknown]>,
+  success: (value: V) => void,
   fail: (error: unknown) => void,
 ): void {
   const started = guard(() => {

@@ -2,7 +2,7 @@
 import { AsyncResult } from '../../../src/base/asyncResult';
 
 export const files = new Map<string, string>();
-export const storageFaults = { initialize: false, read: false };
+export const storageFaults = { initialize: false, read: false, delete: false };
 
 const settle = <S extends unknown[]>(work: (r: AsyncResult<S, [unknown]>) => void) => {
   const result = new AsyncResult<S, [unknown]>();
@@ -39,6 +39,10 @@ export class FakeStorage {
   }
   Delete(path: string) {
     return settle<[string]>((r) => {
+      if (storageFaults.delete) {
+        r.fail(new Error('busy'));
+        return;
+      }
       files.delete(name(path));
       r.succeed(path);
     });
