@@ -1,0 +1,37 @@
+import type { Db } from '../db';
+import type { Form } from '../form';
+import type { ServiceSettings } from '../settings';
+
+/** The registered phone a request comes from. */
+export interface Device {
+  id: number;
+  familyId: number;
+}
+
+/** Everything an endpoint's handler works with. */
+export interface Call {
+  db: Db;
+  device: Device;
+  form: Form;
+  /** The address the app reached the service at, for links back to it. */
+  origin: string;
+  settings: ServiceSettings;
+  now: Date;
+}
+
+/** A bilingual text as the app reads it: the plain field (English) and its _EN/_ES pair. */
+export function bilingual(name: string, en: string, es: string): Record<string, string> {
+  return { [name]: en, [`${name}_EN`]: en, [`${name}_ES`]: es };
+}
+
+/** A message shown with an answer; PAGE messages stand above the screen's content. */
+export function pageMessage(titleEn: string, titleEs: string, messageEn: string, messageEs: string) {
+  return {
+    Target: 'PAGE',
+    ...bilingual('Title', titleEn, titleEs),
+    ...bilingual('Message', messageEn, messageEs),
+  };
+}
+
+/** A LIKE pattern that matches `text` anywhere, with the wildcards in it taken literally (ESCAPE '\'). */
+export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { refuse } from '../form';
+import { fallbackSurveyForm } from '../seed/surveys';
+import { bilingual, type Call } from './call';
+
+interface SurveyRow {
+  id: number;
+  sample: string;
+  name_en: string;
+  name_es: string;
+  description_en: string;
+  description_es: string;
+}
+
+/** The surveys open for the family, that it has not answered yet. */
+export function listSurveys({ db, device }: Call) {
+  const rows = db
+    .prepare(
+      `SELECT s.* FROM surveys s JOIN survey_invitations i ON i.survey_id = s.id
+       WHERE i.family_id = ? AND i.answered_at IS NULL ORDER BY s.id`,
+    )
+    .all(device.familyId) as SurveyRow[];
+  return {
+    Data: rows.map((s) => ({
+      SurveyID: s.id,
+      ...bilingual('Name', s.name_en, s.name_es),
+      ...bilingual('Description', s.description_en, s.description_es),
+    })),
+    Messages: [],
+  };
+}
+
+function invited(call: Call, surveyId: number): SurveyRow {
+  const row = call.db
+    .prepare(
+      'SELECT s.* FROM surveys s JOIN survey_invitations i ON i.survey_id = s.id WHERE s.id = ? AND i.family_id = ?',
+    )
+    .get(surveyId, call.device.familyId) as SurveyRow | undefined;
+  if (row === undefined) {
+    throw refuse(400, `Survey ${surveyId} is not open for this family.`);
+  }
+  return row;
+}
+
+// The app's sample content when it is there, else the service's own form; both carry the survey's id.
+function content(call: Call, survey: SurveyRow, lang: 'en' | 'es'): string {
+  let markup: string;
+  try {
+    markup = readFileSync(
+      join(call.settings.wwwDir, 'surveys', `sample-${survey.sample}.${lang}.html`),
+      'utf8',
+    );
+  } catch {
+    return fallbackSurveyForm(survey.id, lang);
+  }
+  const hidden = `<input type="hidden" name="SurveyID" value="${survey.id}">`;
+  return markup.includes('name="SurveyID"')
+    ? markup
+    : markup.replace(/<form\b[^>]*>/i, (tag) => `${tag}${hidden}`);
+}
+
+/** One survey's form, a variant per language. */
+export function getSurvey(call: Call) {
+  const survey = invited(call, call.form.id('SurveyId'));
+  return {
+    Data: {
+      SurveyID: survey.id,
+      ...bilingual('Name', survey.name_en, survey.name_es),
+      Content_EN: content(call, survey, 'en'),
+      Content_ES: content(call, survey, 'es'),
+    },
+    Messages: [],
+  };
+}
+
+/** Stores a survey's answers; the answered survey is no longer listed for the family. */
+export function saveSurvey(call: Call) {
+  const pairs = call.form.pairs;
+  if (pairs.length === 0) {
+    throw refuse(400, 'The survey answers are missing.');
+  }
+  if (pairs.length > 300 || pairs.some(([n, v]) => n.length > 100 || v.length > 4000)) {
+    throw refuse(400, 'The survey answers are too many or too long.');
+  }
+  const byId = pairs.find(([n]) => n === 'SurveyID');
+  const byKey = pairs.find(([n]) => n === 'survey-key');
+  let survey: SurveyRow | undefined;
+  if (byId !== undefined) {
+    survey = invited(call, call.form.id('SurveyID'));
+  } else if (byKey !== undefined) {
+    const row = call.db
+      .prepare('SELECT id FROM surveys WHERE sample = ?')
+      .get(byKey[1].replace(/^sample-/, '')) as { id: number } | undefined;
+    survey = row === undefined ? undefined : invited(call, row.id);
+  }
+  const { db, device, now } = call;
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO survey_submissions (survey_id, device_id, answers, submitted_at) VALUES (?, ?, ?, ?)',
+    ).run(survey?.id ?? null, device.id, JSON.stringify(pairs), now.toISOString());
+    if (survey !== undefined) {
+      db.prepare(
+        'UPDATE survey_invitations SET answered_at = ? WHERE survey_id = ? AND family_id = ? AND answered_at IS NULL',
+      ).run(now.toISOString(), survey.id, device.familyId);
+    }
+  })();
+  return { Data: true, Messages: [] };
+}
