@@ -2,7 +2,8 @@ import { setMarkup } from '../base/markup';
 import { addStyle, create, identify, words } from './parts';
 
 /** The button looks callers may name, bare ("primary") or as the style-sheet class ("btn-primary"). */
-const defaultLook = 'btn-outline-secondary';
+// dark rather than grey outlines: grey text is too faint on the app's tinted page background
+const defaultLook = 'btn-outline-dark';
 const buttonLooks = new Map([
   ['default', defaultLook],
   ['primary', 'btn-primary'],

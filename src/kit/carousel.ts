@@ -61,7 +61,7 @@ function move(carousel: HTMLElement, step: 1 | -1): void {
 
 function arrow(carousel: HTMLElement, step: 1 | -1): HTMLDivElement {
   const entry = create('div', step > 0 ? 'next' : 'previous');
-  const button = create('button', 'btn btn-outline-secondary btn-lg');
+  const button = create('button', 'btn btn-outline-dark btn-lg');
   button.type = 'button';
   if (carousel.id) {
     button.setAttribute('aria-controls', carousel.id);

@@ -198,10 +198,7 @@ export function Dropdown(id: string): DropdownElement {
   const widget = create('div', 'kit-dropdown');
   widget.id = id;
   const block = create('div', 'dropdown kit-dropdown-block mb-2');
-  const button = create(
-    'button',
-    'btn btn-outline-secondary w-100 d-flex align-items-center gap-2 text-start',
-  );
+  const button = create('button', 'btn btn-outline-dark w-100 d-flex align-items-center gap-2 text-start');
   button.type = 'button';
   button.setAttribute('aria-expanded', 'false');
   button.setAttribute('aria-controls', `${id}-tabs-head`);
@@ -209,7 +206,7 @@ export function Dropdown(id: string): DropdownElement {
   label.id = `${id}-selected`;
   const triangle = create('i', 'bi bi-caret-down-fill');
   triangle.setAttribute('aria-hidden', 'true');
-  const badge = create('span', 'badge rounded-pill text-bg-dark ms-auto');
+  const badge = create('span', 'badge rounded-pill text-bg-secondary ms-auto');
   badge.id = `${id}-badge`;
   badge.textContent = '0';
   button.append(label, triangle, badge);

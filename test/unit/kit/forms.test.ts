@@ -139,12 +139,12 @@ describe('choice controls', () => {
 
 describe('buttons and links', () => {
   it.each([
-    ['', ['btn', 'btn-outline-secondary']],
+    ['', ['btn', 'btn-outline-dark']],
     ['btn-primary', ['btn', 'btn-primary']],
     ['primary', ['btn', 'btn-primary']],
-    ['btn-sm float-end', ['btn', 'btn-outline-secondary', 'btn-sm', 'float-end']],
+    ['btn-sm float-end', ['btn', 'btn-outline-dark', 'btn-sm', 'float-end']],
     ['btn btn-danger wide', ['btn', 'btn-danger', 'wide']],
-    ['btn-default', ['btn', 'btn-outline-secondary']],
+    ['btn-default', ['btn', 'btn-outline-dark']],
   ])('Button markers %j give the classes %j', (markers, classes) => {
     expect([...kit.Button('Go', 'go', markers, '').classList]).toEqual(classes);
   });
