@@ -118,3 +118,50 @@ describe('the inbox', () => {
     expect(await m.body.locator('script, [onerror]').count()).toBe(0);
   });
 });
+
+type Emulated = { velkEmulator: { push: { notify(data?: unknown): number; badge: number | undefined } } };
+
+describe('the inbox on a phone', () => {
+  it('a push notification fetches two messages, which are counted, read, deleted and kept', async () => {
+    scriptInbox(h, [], [deliveredMessage(1301, 2), deliveredMessage(1302, 4)], []);
+    await signIn(h);
+    const page = await h.open('index.html', { emulator: 'android' });
+    const s = shell(page);
+    const m = inbox(page);
+    await s.loaded();
+    await h.api.waitFor('Message/Get');
+    // an empty inbox keeps the messages entries hidden
+    await until(() => m.homeTile.isHidden()).toBe(true);
+
+    const received = await page.evaluate(() =>
+      (window as unknown as Emulated).velkEmulator.push.notify({
+        title: 'Two new',
+        message: 'Read them',
+        count: '2',
+      }),
+    );
+    expect(received).toBeGreaterThan(0);
+    await h.api.waitFor('Message/Get', 2);
+    await until(m.badgeStates).toEqual(both(2));
+    expect(await page.evaluate(() => (window as unknown as Emulated).velkEmulator.push.badge)).toBe(0);
+    expect((await h.api.waitFor('Message/Received')).form.messageIds).toBe('1301,1302');
+
+    await m.homeTile.click();
+    await m.listShown();
+    expect(await m.listedTitles()).toEqual(['Message 1302', 'Message 1301']);
+    await m.item('Message 1301').click();
+    await until(() => m.title.textContent()).toBe('Message 1301');
+    await until(m.badgeStates).toEqual(['1:visible']);
+    await m.remove.click();
+    await m.listShown();
+    await until(m.listedTitles).toEqual(['Message 1302']);
+
+    await page.reload();
+    await s.loaded();
+    await until(m.badgeStates).toEqual(both(1));
+    await m.homeTile.click();
+    await m.listShown();
+    expect(await m.listedTitles()).toEqual(['Message 1302']);
+    h.expectNoErrors();
+  });
+});
