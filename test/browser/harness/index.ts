@@ -15,6 +15,7 @@
  *     h.api.on('POST auth/VerifyApp', { status: 401, body: 'Card unknown' });
  *     h.api.on('Surveys/GetList', { noAnswer: true });                 // forces the app's time-out
  *     h.api.on('Message/Get', { json: {}, delayMs: 300 });
+ *     h.api.on('Clinic/Get', { drop: true });                         // connection closed, no answer
  *     const page = await h.open('index.html', { emulator: 'android', query: { lang: 'es-MX' } });
  *     await page.locator('#btnRespNav').click();
  *     const verify = await h.api.waitFor('auth/VerifyApp');

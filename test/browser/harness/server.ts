@@ -39,6 +39,8 @@ export interface Reply {
   delayMs?: number;
   /** Never answer (the request stays open until the test ends), to force a time-out. */
   noAnswer?: boolean;
+  /** Cut the connection without answering: the app sees no answer (status 0) at once. */
+  drop?: boolean;
 }
 
 export type Handler = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
@@ -349,7 +351,15 @@ export class HarnessServer {
     if (reply.delayMs) {
       await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     }
+    if (reply.drop) {
+      req.socket.destroy();
+      return;
+    }
     if (res.destroyed) {
+      return;
+    }
+    if (reply.drop) {
+      res.socket?.destroy();
       return;
     }
     const text = reply.body ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));

@@ -1,0 +1,2 @@
+// Placeholder: the emulator's persistent file system is installed here once it is written.
+export function installFileSystem(_win: Window): void {}

@@ -1,0 +1,77 @@
+import type { EmulatorApi } from './api';
+
+type Failure = { code: number; message: string };
+
+/**
+ * navigator.geolocation with a position the tester sets: readings answer at once (or fail as the
+ * tester chose), and every watch gets each new position.
+ */
+export function installPosition(
+  win: Window,
+  start: { latitude: number; longitude: number },
+): EmulatorApi['position'] {
+  let coords = { latitude: start.latitude, longitude: start.longitude, accuracy: 10 };
+  let failure: Failure | undefined;
+  let nextId = 1;
+  const watches = new Map<number, { success: PositionCallback; error?: PositionErrorCallback | null }>();
+
+  const reading = (): GeolocationPosition => {
+    const c = {
+      ...coords,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    };
+    return {
+      coords: { ...c, toJSON: () => c },
+      timestamp: Date.now(),
+      toJSON: () => ({ coords: c }),
+    } as GeolocationPosition;
+  };
+  const error = (f: Failure): GeolocationPositionError =>
+    ({ ...f, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }) as GeolocationPositionError;
+  const answer = (success: PositionCallback, fail?: PositionErrorCallback | null) => {
+    if (failure) {
+      fail?.(error(failure));
+    } else {
+      success(reading());
+    }
+  };
+
+  const geolocation: Geolocation = {
+    getCurrentPosition(success, fail) {
+      win.setTimeout(() => answer(success, fail), 0);
+    },
+    watchPosition(success, fail) {
+      const id = nextId++;
+      watches.set(id, { success, error: fail });
+      win.setTimeout(() => watches.has(id) && answer(success, fail), 0);
+      return id;
+    },
+    clearWatch(id) {
+      watches.delete(id);
+    },
+  };
+  Object.defineProperty(win.navigator, 'geolocation', { configurable: true, get: () => geolocation });
+
+  const toWatches = () => {
+    for (const w of [...watches.values()]) {
+      answer(w.success, w.error);
+    }
+  };
+  return {
+    set(latitude, longitude, accuracy = 10) {
+      coords = { latitude, longitude, accuracy };
+      failure = undefined;
+      toWatches();
+    },
+    fail(code = 1, message = 'User denied Geolocation') {
+      failure = { code, message };
+      toWatches();
+    },
+    get watches() {
+      return watches.size;
+    },
+  };
+}
