@@ -144,10 +144,8 @@ export abstract class EntryStorage {
       entry = (await call<FsEntry>((ok, fail) => pending.moveTo(parent, name, ok, fail))) as FsFileEntry;
     } catch (error) {
       console.log(`Write file "${path}"${this.failedWords}${errorWords(error)}`);
-      pending.remove(
-        () => undefined,
-        () => undefined,
-      );
+      // the old text stays; the pending file goes, as far as it can
+      await new Promise<void>((done) => pending.remove(done, () => done()));
       throw error;
     }
     console.log(`Write file "${path}" completed.`);
