@@ -70,6 +70,7 @@ describe('a screen built from the kit', () => {
     const box = await menu.boundingBox();
     const buttonBox = await toggle.boundingBox();
     expect(box?.width).toBeCloseTo(buttonBox?.width ?? 0, 0);
+    expect(await h.axe()).toEqual([]);
 
     await screen.locator('#cards-tab-head-2 a').tap();
     await expect.poll(() => menu.isVisible()).toBe(false);
