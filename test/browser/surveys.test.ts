@@ -1,0 +1,215 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
+import { cultureTable, scriptSession, shell, signIn } from './shellScreen';
+
+const h = useHarness();
+
+type EmulatorWindow = Window & { velkEmulator: { back(): boolean } };
+
+const sample = (name: string) => readFileSync(resolve(__dirname, '../../www/surveys', name), 'utf8');
+
+const culture = [
+  ...cultureTable,
+  { Key: 'Survey.Title', EN: 'Surveys', ES: 'Encuestas' },
+  { Key: 'Home.Surveys', EN: 'Surveys', ES: 'Encuestas' },
+  { Key: 'Surveys.SuccessTitle', EN: 'Thank you', ES: 'Gracias' },
+  { Key: 'Surveys.SuccessMessage', EN: 'Your answers were saved.', ES: 'Sus respuestas se guardaron.' },
+  { Key: 'Surveys.SuccessClose', EN: 'Close', ES: 'Cerrar' },
+];
+
+const summaries = [
+  {
+    SurveyID: 21,
+    Name_EN: 'Clinic visit',
+    Name_ES: 'Visita a la clínica',
+    Description_EN: 'Two minutes',
+    Description_ES: 'Dos minutos',
+  },
+  {
+    SurveyID: 22,
+    Name_EN: 'Shopping',
+    Name_ES: 'Compras',
+    Description_EN: 'Where you shop',
+    Description_ES: 'Dónde compra',
+  },
+  {
+    SurveyID: '0023',
+    Name_EN: 'Classes',
+    Name_ES: 'Clases',
+    Description_EN: 'Which classes',
+    Description_ES: 'Qué clases',
+  },
+];
+
+const satisfaction = {
+  Name_EN: 'Clinic visit',
+  Name_ES: 'Visita a la clínica',
+  Content_EN: sample('sample-satisfaction.en.html'),
+  Content_ES: sample('sample-satisfaction.es.html'),
+};
+
+const screen = (page: Page) => ({
+  tile: page.locator('#home-tiles [feature="survey"]'),
+  menuEntry: page.locator('#side-menu [feature="survey"]'),
+  items: page.locator('#surveys-list a.survey-item'),
+  form: (lang: string) => page.locator(`#survey-form-area form[lang="${lang}"]`),
+  submit: (lang: string) => page.locator(`#survey-form-area form[lang="${lang}"] #btn-submit`),
+  dialog: page.locator('#dialog'),
+  dialogButton: page.locator('#btn-survey-close'),
+});
+
+/** Starts a session holding `open` surveys, each answering with `form`, and waits for home. */
+async function startWith(open: unknown[], form: unknown = satisfaction, emulator = false): Promise<Page> {
+  scriptSession(h);
+  h.api.on('Config/Get', { json: { Culture: culture } });
+  h.api.on('Surveys/GetList', { json: { Data: open } });
+  h.api.on('Surveys/Get', { json: { Data: form } });
+  await signIn(h);
+  const page = await h.open('index.html', emulator ? { emulator: 'android' } : {});
+  await shell(page).loaded();
+  await h.api.waitFor('Surveys/GetList');
+  return page;
+}
+
+/** Opens the survey entry from home and waits until the form of `lang` stands. */
+async function openForm(page: Page, lang = 'en'): Promise<void> {
+  await screen(page).tile.click();
+  await expect.poll(() => screen(page).form(lang).isVisible()).toBe(true);
+  await shell(page).loaded();
+}
+
+async function toSpanish(page: Page): Promise<void> {
+  await shell(page).options.click();
+  await shell(page).language('es').click();
+  await expect.poll(() => screen(page).form('es').isVisible()).toBe(true);
+}
+
+describe('the survey entries', () => {
+  it('with no open survey the menu entry and the home tile are hidden', async () => {
+    const page = await startWith([]);
+    await expect.poll(() => screen(page).tile.count()).toBe(1);
+    expect(await screen(page).tile.isVisible()).toBe(false);
+    expect(await screen(page).menuEntry.evaluate((e) => (e as HTMLElement).hidden)).toBe(true);
+    h.expectNoErrors();
+  });
+
+  it('with one open survey the entry opens its form at once, and back returns home', async () => {
+    const page = await startWith([summaries[0]], satisfaction, true);
+    await openForm(page);
+    expect(await screen(page).items.count()).toBe(0);
+    expect((await h.api.waitFor('Surveys/Get')).fields).toEqual([['SurveyId', '21']]);
+    expect(await page.locator('#survey-form-title :visible').allTextContents()).toEqual(['Clinic visit']);
+    expect(await page.evaluate(() => (window as unknown as EmulatorWindow).velkEmulator.back())).toBe(true);
+    await expect.poll(() => screen(page).tile.isVisible()).toBe(true);
+  });
+
+  it('with three open surveys the screen lists them in order, and a tap opens that one', async () => {
+    const page = await startWith(summaries);
+    await screen(page).tile.click();
+    await expect.poll(() => screen(page).items.count()).toBe(3);
+    expect(await screen(page).items.locator('.list-group-item-heading :visible').allTextContents()).toEqual([
+      'Clinic visit',
+      'Shopping',
+      'Classes',
+    ]);
+    await screen(page).items.nth(2).click();
+    expect((await h.api.waitFor('Surveys/Get')).fields).toEqual([['SurveyId', '0023']]);
+    await expect.poll(() => screen(page).form('en').isVisible()).toBe(true);
+    h.expectNoErrors();
+  });
+});
+
+describe('answering a survey', () => {
+  it('after switching to Spanish exactly the Spanish answers are sent', async () => {
+    const page = await startWith([summaries[0]]);
+    await openForm(page);
+    await screen(page).form('en').locator('#welcomed-friendly-yes-en').check();
+    await screen(page).form('en').locator('#liked-most-en').fill('Friendly staff');
+    await toSpanish(page);
+    const es = screen(page).form('es');
+    await es.locator('#welcomed-friendly-no-es').check();
+    await es.locator('#would-recommend-yes-es').check();
+    await es.locator('#liked-most-es').fill('Atención rápida & amable');
+    await screen(page).submit('es').click();
+    const save = await h.api.waitFor('Surveys/Save');
+    expect(save.fields).toEqual([
+      ['survey-key', 'sample-satisfaction'],
+      ['survey-lang', 'es'],
+      ['welcomed-friendly', 'no'],
+      ['would-recommend', 'yes'],
+      ['liked-most', 'Atención rápida & amable'],
+      ['could-improve', ''],
+    ]);
+    expect(save.headers.token).toBe('token-abc');
+  });
+
+  it('a double tap sends once; a failed save alerts "Saved Failed" and keeps every answer', async () => {
+    const page = await startWith([summaries[0]]);
+    await openForm(page);
+    const en = screen(page).form('en');
+    await en.locator('#questions-answered-yes-en').check();
+    await en.locator('#could-improve-en').fill('Shorter waits');
+    h.api.on('Surveys/Save', { status: 500, body: 'Database down', delayMs: 300 });
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await screen(page).submit('en').dblclick();
+    await expect.poll(() => alerts).toEqual(['Saved Failed']);
+    expect(h.api.requests('Surveys/Save')).toHaveLength(1);
+    expect(await en.locator('#questions-answered-yes-en').isChecked()).toBe(true);
+    expect(await en.locator('#could-improve-en').inputValue()).toBe('Shorter waits');
+    expect(await screen(page).dialog.isVisible()).toBe(false);
+
+    h.api.on('Surveys/Save', { json: {} });
+    await screen(page).submit('en').click();
+    await expect.poll(() => h.api.requests('Surveys/Save').length).toBe(2);
+    expect(h.api.requests('Surveys/Save')[1].form).toMatchObject({
+      'questions-answered': 'yes',
+      'could-improve': 'Shorter waits',
+    });
+  });
+
+  it('after the last survey is sent and the dialog is closed by its button, home offers no survey', async () => {
+    const page = await startWith([summaries[0]]);
+    h.api.on('Surveys/Save', { json: {} });
+    await openForm(page);
+    await screen(page).form('en').locator('#would-recommend-yes-en').check();
+    await screen(page).submit('en').click();
+    await expect.poll(() => screen(page).dialog.isVisible()).toBe(true);
+    expect(await screen(page).dialog.locator('#dialog-title :visible').allTextContents()).toEqual([
+      'Thank you',
+    ]);
+    expect(await screen(page).dialogButton.locator(':visible').allTextContents()).toEqual(['Close']);
+    await screen(page).dialogButton.click();
+    await expect.poll(() => page.locator('#home-tiles').count()).toBe(1);
+    await shell(page).loaded();
+    expect(await screen(page).dialog.isVisible()).toBe(false);
+    expect(await screen(page).tile.isVisible()).toBe(false);
+    expect(await screen(page).menuEntry.evaluate((e) => (e as HTMLElement).hidden)).toBe(true);
+    h.expectNoErrors();
+  });
+
+  it('survey content with a script runs nothing but keeps its inputs', async () => {
+    const hostile = {
+      Name: 'Tricky',
+      Content:
+        '<script>window.__ran = "script"</script>' +
+        '<form lang="en"><input type="text" name="answer" onfocus="window.__ran = \'focus\'">' +
+        '<img src="missing.png" onerror="window.__ran = \'img\'">' +
+        '<button id="btn-submit" onclick="window.__ran = \'click\'">Send</button></form>',
+    };
+    const page = await startWith([summaries[0]], hostile);
+    h.api.on('Surveys/Save', { json: {} });
+    await openForm(page);
+    await screen(page).form('en').locator('input[name="answer"]').fill('still here');
+    await screen(page).submit('en').click();
+    expect((await h.api.waitFor('Surveys/Save')).fields).toEqual([['answer', 'still here']]);
+    expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();
+    expect(await page.locator('#survey-form-area script').count()).toBe(0);
+  });
+});
