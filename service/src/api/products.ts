@@ -36,9 +36,7 @@ export function searchProducts({ db, form }: Call) {
   const where = ["(? = '' OR p.cat = ?)"];
   const values: string[] = [category, category];
   for (const word of words) {
-    where.push(
-      "(p.brand || ' ' || p.display_text || ' ' || p.description || ' ' || p.category) LIKE ? ESCAPE '\\'",
-    );
+    where.push("(p.brand || ' ' || p.display_text || ' ' || p.description) LIKE ? ESCAPE '\\'");
     values.push(containsPattern(word));
   }
   const rows = db

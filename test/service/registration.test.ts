@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, resetDatabase } from '../../service/src/db';
+import { hashToken } from '../../service/src/tokens';
+import { demoCards, registration, removeFolder, startService, type TestService } from './service';
+
+let service: TestService;
+afterEach(() => {
+  service.close();
+  removeFolder(service.dir);
+});
+
+const cardsOf = async (token: string): Promise<string[]> => {
+  const res = await service.request('/api/Benefits/Get?forceRefresh=N', { headers: { token } });
+  const body = (await res.json()) as { Data: Array<{ CardNumber: string }> };
+  return body.Data.map((c) => c.CardNumber);
+};
+
+describe('registration', () => {
+  it.each(demoCards)('the demo card %s registers the demo family with both cards', async (card) => {
+    service = startService();
+    const token = await service.register(card);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(await cardsOf(token)).toEqual([...demoCards]);
+  });
+
+  it.each([
+    ['TRAIN', '9000000000000001'],
+    ['train', '9000000000000001'],
+    ['Vendor', '9000000000000002'],
+    ['vEnDoR', '9000000000000002'],
+  ])('the reserved word %s registers without a second entry', async (word, card) => {
+    service = startService();
+    const res = await service.post('auth/register', registration(word, ''));
+    expect(res.status).toBe(200);
+    expect(await cardsOf(await res.text())).toEqual([card]);
+  });
+
+  it('the reserved words are settings of the service', async () => {
+    service = startService();
+    service.settings.trainingWord = 'PRACTICE';
+    expect((await service.post('auth/register', registration('practice', ''))).status).toBe(200);
+    expect((await service.post('auth/register', registration('TRAIN', ''))).status).toBe(400);
+  });
+
+  it.each([
+    ['an empty card number', registration('', ''), 'Card Number is required'],
+    ['fifteen digits', registration('111122223333444'), '16 digits'],
+    ['sixteen letters', registration('abcdefghijklmnop'), '16 digits'],
+    ['two different numbers', registration(demoCards[0], demoCards[1]), 'Card Numbers must match'],
+    ['an unknown card', registration('1234123412341234'), 'not known to VELK'],
+  ])('%s is refused with a short text and registers nothing', async (_, fields, text) => {
+    service = startService();
+    const res = await service.post('auth/register', fields);
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain(text);
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 0 });
+  });
+
+  it('stores only the hash of the token it hands out', async () => {
+    service = startService();
+    const token = await service.register();
+    const rows = service.db.prepare('SELECT * FROM devices').all() as Array<Record<string, unknown>>;
+    expect(rows).toHaveLength(1);
+    expect(rows[0].token_hash).toBe(hashToken(token));
+    expect(JSON.stringify(rows)).not.toContain(token);
+  });
+
+  it('a phone that registers again loses its earlier token', async () => {
+    service = startService();
+    const first = await service.register(demoCards[0], 'same-phone');
+    const second = await service.register(demoCards[0], 'same-phone');
+    const verify = (token: string) =>
+      service.post(
+        'auth/VerifyApp',
+        { OSVersion: '14', AppVersion: '2.0.12', PushNotifyID: '', LanguageCode: 'en' },
+        token,
+      );
+    expect((await verify(first)).status).toBe(401);
+    expect((await verify(second)).status).toBe(200);
+  });
+
+  it('verification records what the phone reports', async () => {
+    service = startService();
+    const token = await service.register();
+    const res = await service.post(
+      'auth/VerifyApp',
+      { OSVersion: '15', AppVersion: '2.0.13', PushNotifyID: 'push-2', LanguageCode: 'es' },
+      token,
+    );
+    expect(res.status).toBe(200);
+    expect(
+      service.db.prepare('SELECT os_version, app_version, push_id, language FROM devices').get(),
+    ).toEqual({
+      os_version: '15',
+      app_version: '2.0.13',
+      push_id: 'push-2',
+      language: 'es',
+    });
+  });
+});
+
+describe('the token rule', () => {
+  const paths = [
+    'auth/VerifyApp',
+    'Config/Get',
+    'Config/Features',
+    'Logging/WriteLog',
+    'Message/Get',
+    'Message/Received',
+    'Appointments/Get',
+    'Surveys/GetList',
+    'Surveys/Get',
+    'Surveys/Save',
+    'Benefits/GetProductAvailableQuantity',
+    'Product/Get',
+    'Product/Search',
+    'Vendor/Search',
+    'Vendor/Map',
+    'Clinic/Get',
+    'Feedback/Save',
+  ];
+  const tokens: Array<[string, Record<string, string>]> = [
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a token of the wrong shape', { token: 'x; DROP TABLE devices' }],
+    ['an unknown token', { token: 'A'.repeat(43) }],
+  ];
+
+  it.each(paths.flatMap((path) => tokens.map(([what, headers]) => [path, what, headers] as const)))(
+    '%s with %s answers 401 with a text',
+    async (path, _, headers) => {
+      service = startService();
+      const res = await service.request(`/api/${path}`, { method: 'POST', headers, body: 'x=1' });
+      expect(res.status).toBe(401);
+      expect((await res.text()).length).toBeGreaterThan(10);
+    },
+  );
+
+  it('the benefits GET answers 401 without a token', async () => {
+    service = startService();
+    expect((await service.request('/api/Benefits/Get?forceRefresh=N')).status).toBe(401);
+  });
+
+  it('the area "auth" is lower case', async () => {
+    service = startService();
+    expect((await service.post('Auth/register', registration(demoCards[0]))).status).not.toBe(200);
+  });
+});
+
+describe('the data folder', () => {
+  it('keeps registrations across restarts and forgets them on reset', async () => {
+    service = startService();
+    const token = await service.register();
+    service.close();
+
+    service = startService(service.dir);
+    expect((await service.post('Clinic/Get', '', token)).status).toBe(200);
+    service.close();
+
+    resetDatabase(service.dir);
+    service = startService(service.dir);
+    expect((await service.post('Clinic/Get', '', token)).status).toBe(401);
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 333 });
+  });
+
+  it('seeds only once', () => {
+    service = startService();
+    const again = openDatabase(service.dir);
+    expect(again.prepare('SELECT COUNT(*) AS n FROM cards').get()).toEqual({ n: 4 });
+    again.close();
+  });
+});
