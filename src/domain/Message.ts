@@ -188,6 +188,10 @@ export class MessageStore {
   Storage: MessageFiles | undefined;
 
   readonly #makeStorage: () => MessageFiles;
+  /** Message file writes started and not yet ended. */
+  #filesInFlight = 0;
+  /** Manifest saves waiting for the message file writes in flight. */
+  #waitingSaves: AsyncResult<[], []>[] = [];
 
   constructor(makeStorage: () => MessageFiles) {
     this.#makeStorage = makeStorage;
@@ -267,20 +271,51 @@ export class MessageStore {
     return result;
   }
 
+  /**
+   * Saves the manifest for `result`. While message files are still being written, the save waits
+   * for the last of them: every waiting save would carry the same list, so a fetch of many
+   * messages writes the manifest once instead of once per message.
+   */
   #saveInto(result: AsyncResult<[], []>): void {
-    const failed = () => {
-      console.log('Message.Manifest_Save->Storage.Save:Failed');
-      result.fail();
+    this.#waitingSaves.push(result);
+    if (this.#filesInFlight === 0) {
+      this.#writeManifest();
+    }
+  }
+
+  #writeManifest(): void {
+    const handles = this.#waitingSaves;
+    this.#waitingSaves = [];
+    if (handles.length === 0) {
+      return;
+    }
+    const complete = (ok: boolean) => {
+      for (const handle of handles) {
+        console.log(`Message.Manifest_Save->Storage.Save:${ok ? 'Success' : 'Failed'}`);
+        if (ok) {
+          handle.succeed();
+        } else {
+          handle.fail();
+        }
+      }
     };
     const storage = this.Storage;
     if (!storage) {
-      failed();
+      complete(false);
       return;
     }
-    storage.Save(MANIFEST_FILE, JSON_MIME, JSON.stringify(this.Manifest)).then(() => {
-      console.log('Message.Manifest_Save->Storage.Save:Success');
-      result.succeed();
-    }, failed);
+    storage.Save(MANIFEST_FILE, JSON_MIME, JSON.stringify(this.Manifest)).then(
+      () => complete(true),
+      () => complete(false),
+    );
+  }
+
+  /** Counts a message file write as ended; the last one lets the waiting manifest saves write. */
+  #fileWritten(): void {
+    this.#filesInFlight--;
+    if (this.#filesInFlight === 0) {
+      this.#writeManifest();
+    }
   }
 
   /** Moves the messages an older release kept in the key-value store into files, once. */
@@ -333,12 +368,17 @@ export class MessageStore {
       result.fail(record);
       return result;
     }
+    this.#filesInFlight++;
     storage.Save(messageFile(record.id), JSON_MIME, JSON.stringify(record)).then(
       () => {
         // a failed manifest write leaves this handle open; Manifest_Save logs it
         this.Manifest_Save().then(() => result.succeed(record));
+        this.#fileWritten();
       },
-      () => result.fail(record),
+      () => {
+        result.fail(record);
+        this.#fileWritten();
+      },
     );
     return result;
   }

@@ -119,6 +119,22 @@ describe('fetching messages', () => {
     expect(files.manifest()).toHaveLength(1);
   });
 
+  it('a fetch of many messages writes the manifest once, after the last message file', async () => {
+    const delivered = Array.from({ length: 20 }, (_, i) => serviceMessage(2000 + i));
+    service.on('Message/Get', { json: { Data: delivered } });
+    service.on('Message/Received', { json: {} });
+    const saved = vi.fn();
+    store.FetchList();
+    store.Save({ MessageID: 1, id: 1 }).then(saved);
+    await settle();
+
+    const paths = files.writes.map((write) => write.path);
+    expect(paths.filter((path) => path === 'message.manifest')).toHaveLength(1);
+    expect(paths.at(-1)).toBe('message.manifest');
+    expect(files.manifest()).toHaveLength(20);
+    expect(saved).toHaveBeenCalledOnce();
+  });
+
   it('copies only the language variants a record has', async () => {
     const plain = { MessageID: 5, Title: 'Plain', Summary: 'Only plain' };
     service.on('Message/Get', { json: { Data: [plain] } });
