@@ -1,0 +1,99 @@
+// A family's first visit against the real development service (not scripted answers): register
+// with the demo card, land on home with the demo data, and receive a message sent while the app runs.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type ServerType, serve } from '@hono/node-server';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createApp } from '../../service/src/app';
+import { type Db, openDatabase } from '../../service/src/db';
+import { sendMessage } from '../../service/src/sendMessage';
+import { readSettings } from '../../service/src/settings';
+import { useHarness } from './harness';
+import { register } from './registerScreen';
+
+const demoCard = '1111222233334444';
+const h = useHarness();
+
+let db: Db;
+let server: ServerType;
+let origin: string;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'velk-journey-'));
+  const settings = { ...readSettings(resolve(__dirname, '../..'), {}), dataDir, wwwDir: inject('wwwDir') };
+  db = openDatabase(dataDir);
+  const app = createApp({ db, settings });
+  await new Promise<void>((ready) => {
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => ready());
+  });
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  await new Promise((done) => server.close(done));
+  db.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const home = (page: import('playwright-core').Page) => ({
+  tiles: page.locator('#home-tiles .home-tile'),
+  title: page.locator('#view-title'),
+  badge: page.locator('#home-tiles .messages-unread'),
+  tile: (feature: string) => page.locator(`#home-tiles .home-tile[feature="${feature}"]`),
+});
+
+async function openRegistration() {
+  const page = await h.open('index.html', { emulator: 'android', origin });
+  const screen = register(page);
+  await screen.button.waitFor();
+  return { page, screen };
+}
+
+describe('a new family with the development service', () => {
+  it("an unknown card number is refused with the service's own text", async () => {
+    const { screen } = await openRegistration();
+    await screen.submit('1234123412341234', '1234123412341234');
+    await expect
+      .poll(() => screen.panelHeading.textContent())
+      .toBe('This card number is not known to VELK. Please check the number on your card.');
+  });
+
+  it('registers with the demo card, lands on home with its data and receives a pushed message', async () => {
+    const { page, screen } = await openRegistration();
+    await screen.submit(demoCard, demoCard);
+
+    const screenHome = home(page);
+    await screenHome.tile('benefits').waitFor();
+    await expect.poll(() => screenHome.title.innerText()).toBe('MyVELK');
+    await expect.poll(() => screenHome.tile('benefits').innerText()).toContain('Benefit Balance');
+    await expect.poll(() => screenHome.tile('appointments').innerText()).toContain('Nutrition education');
+    await expect.poll(() => screenHome.badge.textContent()).toBe('3');
+
+    // The app acknowledged the three messages, so the service will not deliver them again.
+    await expect
+      .poll(
+        () =>
+          (
+            db.prepare('SELECT COUNT(*) AS n FROM deliveries WHERE received_at IS NOT NULL').get() as {
+              n: number;
+            }
+          ).n,
+      )
+      .toBe(3);
+
+    sendMessage(db, { titleEn: 'Clinic closed Monday', titleEs: 'Clínica cerrada el lunes' }, [demoCard]);
+    await page.evaluate(() =>
+      (window as unknown as { velkEmulator: { push: { notify(): number } } }).velkEmulator.push.notify(),
+    );
+    await expect.poll(() => screenHome.badge.textContent()).toBe('4');
+
+    await page.locator('#btnOptions').click();
+    await page.locator('input[name="language"][value="es"]').check({ force: true });
+    await expect.poll(() => screenHome.tile('benefits').innerText()).toContain('Saldo de beneficios');
+    h.expectNoErrors();
+  });
+});
