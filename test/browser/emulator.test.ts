@@ -133,11 +133,16 @@ describe('device emulator', () => {
   });
 
   it.each([
-    ['the tester', () => (window as unknown as Win).velkEmulator.push.failRegistration('no account'), ''],
-    ['the query', () => {}, 'fail'],
+    [
+      'the tester',
+      () => (window as unknown as Win).velkEmulator.push.failRegistration('no account'),
+      '',
+      'no account',
+    ],
+    ['the query', () => {}, 'fail', 'Registration failed'],
   ])(
     'answers push set-up with an error instead of a registration when %s asks',
-    async (_case, arrange, query) => {
+    async (_case, arrange, query, message) => {
       const page = await openEmulator(query ? { push: query } : {});
       await page.evaluate(arrange);
       const first = await page.evaluate(

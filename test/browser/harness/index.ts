@@ -1,5 +1,5 @@
 /**
- * The browser-test harness: the built app (.build/www, built once per run by globalSetup.ts)
+ * The browser-test harness: the built app (under .build/, built once per run by globalSetup.ts)
  * served on 127.0.0.1, every "/api/" request answered by what the test scripts and recorded, and
  * headless Chromium (one browser per test file, a fresh context and page per test, 360x640).
  *
@@ -111,7 +111,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     if (!executablePath) {
       throw oneLineError(missingChromiumLine);
     }
-    server = new HarnessServer(inject('wwwDir') ?? resolve(root, '.build/www'));
+    server = new HarnessServer(inject('wwwDir'));
     await server.start();
     server.serve('__harness/axe.min.js', await readFile(resolve(root, 'node_modules/axe-core/axe.min.js')));
     browser = await chromium.launch({ executablePath, args: chromiumFlags, headless: true, timeout: 20000 });
