@@ -71,6 +71,7 @@ describe('the inbox', () => {
     await m.homeTile.click();
     await m.listShown();
     expect(await m.listedTitles()).toEqual(['Message 3', 'Message 2', 'Message 1']);
+    expect(await h.axe()).toEqual([]);
 
     await s.options.click();
     await s.language('es').check();
