@@ -44,7 +44,8 @@ function send(): void {
       days: { type: 'string' },
     },
   });
-  if (values.title === undefined) {
+  const days = values.days === undefined ? 30 : Number(values.days);
+  if (values.title === undefined || !Number.isInteger(days) || days < 1) {
     console.error(
       'Usage: npm run service:send-message -- --title TEXT [--title-es TEXT] [--summary TEXT] [--summary-es TEXT]\n' +
         '         [--body MARKUP] [--body-es MARKUP] [--urgent] [--days N] [--card NUMBER ...]\n' +
@@ -64,7 +65,7 @@ function send(): void {
         bodyEn: values.body,
         bodyEs: values['body-es'],
         urgency: values.urgent ? 'High' : 'Normal',
-        days: values.days === undefined ? undefined : Number(values.days),
+        days,
       },
       values.card ?? [],
     );
