@@ -84,6 +84,7 @@ export interface PushOptions {
 }
 
 export interface PushService {
+  /** Sets up push; throws when the service cannot be set up (the caller logs that). */
   init(options: PushOptions): PushRegistration;
 }
 
@@ -102,6 +103,7 @@ export interface LocalNotificationOptions {
 export interface LocalNotificationService {
   hasPermission(callback: (granted: boolean) => void): void;
   requestPermission(callback: (granted: boolean) => void): void;
+  /** Schedules one notification; a pending one with the same id is replaced. May throw. */
   schedule(options: LocalNotificationOptions): void;
   onClick(handler: (notification: { id: number; data?: unknown }) => void): Disposable;
 }
@@ -112,6 +114,7 @@ export interface ScanResult {
   cancelled: boolean;
 }
 
+/** Exactly one of the two handlers runs for each scan. */
 export interface ScannerService {
   scan(success: (result: ScanResult) => void, failure: (error: string) => void): void;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness } from '.';
+import { HarnessServer } from './server';
 
 const h = useHarness();
 
@@ -103,6 +104,36 @@ describe('harness', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     expect(await call('GET', '/api/Surveys/GetList', undefined, {}, 300)).toEqual({ status: 0, text: '' });
     await expect(h.api.waitFor('Surveys/GetList')).resolves.toMatchObject({ method: 'GET' });
+  });
+
+  it('forwards unscripted calls to another service when told, keeping scripted ones here', async () => {
+    const other = new HarnessServer(__dirname);
+    await other.start();
+    try {
+      other.api.on('POST Feedback/Save', { status: 201, body: 'saved there' });
+      h.serve('probe.html', probePage);
+      h.serve('probe.js', probeScript);
+      h.api.proxy(other.url);
+      h.api.on('Config/Get', { body: 'answered here' });
+      await h.open('probe.html');
+      expect(await call('POST', '/api/Feedback/Save?s=1', 'Text=hi', { token: 't' })).toEqual({
+        status: 201,
+        text: 'saved there',
+      });
+      expect((await call('GET', '/api/Config/Get')).text).toBe('answered here');
+      const [there] = other.api.requests();
+      expect(there).toMatchObject({
+        method: 'POST',
+        path: 'Feedback/Save',
+        query: [['s', '1']],
+        fields: [['Text', 'hi']],
+      });
+      expect(there.headers.token).toBe('t');
+      expect(other.api.requests()).toHaveLength(1);
+      expect(h.api.requests().map((r) => r.path)).toEqual(['Feedback/Save', 'Config/Get']);
+    } finally {
+      await other.stop();
+    }
   });
 
   it('patches the served config.json for one test', async () => {
