@@ -64,37 +64,34 @@ describe.each(modes)('storage over $mode', ({ layout, host, provider, emulator, 
     await opened.waitForFunction(() => '__storageTest' in window);
     return opened;
   };
-  const inPage = <T>(work: (api: StorageTest, arg: string) => Promise<T> | T, arg = '') =>
+  // calls one member of the page's __storageTest with one text argument
+  const inPage = (method: keyof StorageTest, ...args: string[]) =>
     h.page.evaluate(
-      ([source, value]) => {
-        const api = (window as unknown as { __storageTest: StorageTest }).__storageTest;
-        return (
-          new Function('api', 'arg', `return (${source})(api, arg)`) as (
-            a: StorageTest,
-            v: string,
-          ) => Promise<T>
-        )(api, value);
+      ([name, values]) => {
+        const api = (window as unknown as { __storageTest: Record<string, (...a: string[]) => unknown> })
+          .__storageTest;
+        return api[name](...values);
       },
-      [work.toString(), arg] as const,
+      [method, args] as const,
     );
 
   it(`runs on the ${host} host with ${provider}`, async () => {
     await openPage();
-    expect(await inPage((api) => [api.host(), api.provider()])).toEqual([host, provider]);
+    expect([await inPage('host'), await inPage('provider')]).toEqual([host, provider]);
   });
 
   it.each(contract)('$name', async ({ name, expected }) => {
     await openPage();
-    expect(await inPage((api, scenario) => api.run(scenario), name)).toEqual(expected(layout));
+    expect(await inPage('run', name)).toEqual(expected(layout));
     h.expectNoErrors();
   });
 
   it(`stores "config.json" at ${configAt} and reads it back after a reload`, async () => {
     await openPage();
     const text = '{"Token":"abc","Language":"es"}';
-    expect(await inPage((api, value) => api.write('config.json', value), text)).toBe(true);
-    expect(await inPage((api, path) => api.raw(path), configAt)).toBe(text);
+    expect(await inPage('write', 'config.json', text)).toBe(true);
+    expect(await inPage('raw', configAt)).toBe(text);
     await openPage();
-    expect(await inPage((api) => api.read('config.json'))).toBe(text);
+    expect(await inPage('read', 'config.json')).toBe(text);
   });
 });
