@@ -40,7 +40,7 @@ const app = await esbuild.build({
   bundle: true,
   splitting: true,
   format: 'esm',
-  target: ['chrome80', 'safari13'],
+  target: ['chrome90', 'safari15'],
   chunkNames: 'chunks/[name]-[hash]',
   minify: production,
   sourcemap: true,
@@ -59,7 +59,7 @@ await esbuild.build({
   outfile: join(out, 'emulator', 'emulator.js'),
   bundle: true,
   format: 'iife',
-  target: ['chrome80'],
+  target: ['chrome90'],
   logLevel: 'warning',
 });
 
