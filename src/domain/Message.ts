@@ -14,11 +14,8 @@ export type MessageId = number | string;
 /** A date as the store holds it: a date-time once read, or the service's text when it is not one. */
 export type MessageDate = Date | string | null;
 
-/** One line of the inbox index: what the list, the badges and the expiry need. */
-export interface ManifestEntry {
-  id: MessageId;
-  type: 'message';
-  read?: boolean;
+/** What the manifest keeps of a message beside its id and state. */
+interface MessageSummary {
   Date?: MessageDate;
   ExpireDate?: MessageDate;
   Urgency?: unknown;
@@ -30,21 +27,19 @@ export interface ManifestEntry {
   Summary_ES?: string;
 }
 
+/** One line of the inbox index: what the list, the badges and the expiry need. */
+export interface ManifestEntry extends MessageSummary {
+  id: MessageId;
+  type: 'message';
+  read?: boolean;
+}
+
 /** A message as the service delivered it, plus `type` and `id` set on receipt. */
-export interface MessageRecord {
+export interface MessageRecord extends MessageSummary {
   MessageID?: MessageId;
   id?: MessageId;
   type?: 'message';
   read?: boolean;
-  Date?: MessageDate;
-  ExpireDate?: MessageDate;
-  Urgency?: unknown;
-  Title?: string;
-  Title_EN?: string;
-  Title_ES?: string;
-  Summary?: string;
-  Summary_EN?: string;
-  Summary_ES?: string;
   Body?: string;
   Body_EN?: string;
   Body_ES?: string;

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { deliveredMessage, inbox, scriptInbox } from './messagesScreen';
@@ -8,28 +9,43 @@ const h = useHarness();
 // start-up waits a second outside the container before it begins
 const until = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 
+/** The badge states on the home screen: the side menu's and the tile's. */
 const both = (n: number) => [`${n}:visible`, `${n}:visible`];
+
+/** Opens the app of a signed-in family and waits for its first screen. */
+async function start(emulator?: 'android'): Promise<Page> {
+  await signIn(h);
+  const page = await h.open('index.html', emulator ? { emulator } : {});
+  await shell(page).loaded();
+  return page;
+}
+
+/** Reloads the app and checks that the inbox kept exactly `titles`, one of them unread. */
+async function expectKeptAfterReload(page: Page, titles: string[]): Promise<void> {
+  const m = inbox(page);
+  await page.reload();
+  await shell(page).loaded();
+  await until(m.badgeStates).toEqual(both(1));
+  await m.openList();
+  expect(await m.listedTitles()).toEqual(titles);
+}
 
 describe('the inbox', () => {
   it('keeps fetched messages: badges, newest first, read once opened, deleted, still there after a reload', async () => {
     scriptInbox(h, [deliveredMessage(1207, 1), deliveredMessage(1208, 3)], []);
-    await signIn(h);
-    const page = await h.open('index.html');
+    const page = await start();
     const s = shell(page);
     const m = inbox(page);
-    await s.loaded();
 
     await until(m.badgeStates).toEqual(both(2));
     const receipt = await h.api.waitFor('Message/Received');
     expect(receipt.form.messageIds).toBe('1207,1208');
 
-    await m.homeTile.click();
-    await m.listShown();
+    await m.openList();
     expect(await s.title.innerText()).toBe('Messages');
     expect(await m.listedTitles()).toEqual(['Message 1208', 'Message 1207']);
 
-    await m.item('Message 1208').click();
-    await until(() => m.title.innerText()).toBe('Message 1208');
+    await m.openMessage('Message 1208');
     expect(await m.body.innerText()).toBe('Body of 1208');
     expect(await m.back.isVisible()).toBe(true);
     expect(await m.remove.isVisible()).toBe(true);
@@ -43,33 +59,23 @@ describe('the inbox', () => {
     expect(await readBadge.evaluate((b) => b.classList.contains('text-bg-secondary'))).toBe(true);
     expect(await unreadBadge.evaluate((b) => b.classList.contains('text-bg-primary'))).toBe(true);
 
-    await m.item('Message 1208').click();
-    await until(() => m.title.innerText()).toBe('Message 1208');
+    await m.openMessage('Message 1208');
     // opening it a second time changes nothing
     await until(m.badgeStates).toEqual(['1:visible']);
-    await m.remove.click();
-    await m.listShown();
+    await m.deleteShown();
     await until(m.listedTitles).toEqual(['Message 1207']);
 
-    await page.reload();
-    await s.loaded();
-    await until(m.badgeStates).toEqual(both(1));
-    await m.homeTile.click();
-    await m.listShown();
-    expect(await m.listedTitles()).toEqual(['Message 1207']);
+    await expectKeptAfterReload(page, ['Message 1207']);
     h.expectNoErrors();
   });
 
   it('lists 1, 3 and 2 March as 3, 2, 1 March and switches titles with the language', async () => {
     scriptInbox(h, [deliveredMessage(1, 1), deliveredMessage(3, 3), deliveredMessage(2, 2)]);
-    await signIn(h);
-    const page = await h.open('index.html');
+    const page = await start();
     const s = shell(page);
     const m = inbox(page);
-    await s.loaded();
     await until(m.badgeStates).toEqual(both(3));
-    await m.homeTile.click();
-    await m.listShown();
+    await m.openList();
     expect(await m.listedTitles()).toEqual(['Message 3', 'Message 2', 'Message 1']);
     expect(await h.axe()).toEqual([]);
 
@@ -81,18 +87,12 @@ describe('the inbox', () => {
 
   it('deleting the only message empties the list and hides the messages entries', async () => {
     scriptInbox(h, [deliveredMessage(5, 2)], []);
-    await signIn(h);
-    const page = await h.open('index.html');
-    const s = shell(page);
+    const page = await start();
     const m = inbox(page);
-    await s.loaded();
     await until(() => m.homeTile.isVisible()).toBe(true);
-    await m.homeTile.click();
-    await m.listShown();
-    await m.item('Message 5').click();
-    await until(() => m.title.innerText()).toBe('Message 5');
-    await m.remove.click();
-    await m.listShown();
+    await m.openList();
+    await m.openMessage('Message 5');
+    await m.deleteShown();
     await until(() => m.items.count()).toBe(0);
     await until(() => m.menuEntry.isHidden()).toBe(true);
     await until(m.badgeStates).toEqual(['0:hidden']);
@@ -105,15 +105,11 @@ describe('the inbox', () => {
         '<p>Hello</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'">',
     });
     scriptInbox(h, [hostile]);
-    await signIn(h);
-    const page = await h.open('index.html');
-    const s = shell(page);
+    const page = await start();
     const m = inbox(page);
-    await s.loaded();
     await until(m.badgeStates).toEqual(both(1));
-    await m.homeTile.click();
-    await m.listShown();
-    await m.item('Message 9').click();
+    await m.openList();
+    await m.openMessage('Message 9');
     await until(() => m.body.innerText()).toBe('Hello');
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
     expect(await m.body.locator('script, [onerror]').count()).toBe(0);
@@ -125,11 +121,8 @@ type Emulated = { velkEmulator: { push: { notify(data?: unknown): number; badge:
 describe('the inbox on a phone', () => {
   it('a push notification fetches two messages, which are counted, read, deleted and kept', async () => {
     scriptInbox(h, [], [deliveredMessage(1301, 2), deliveredMessage(1302, 4)], []);
-    await signIn(h);
-    const page = await h.open('index.html', { emulator: 'android' });
-    const s = shell(page);
+    const page = await start('android');
     const m = inbox(page);
-    await s.loaded();
     await h.api.waitFor('Message/Get');
     // an empty inbox keeps the messages entries hidden
     await until(() => m.homeTile.isHidden()).toBe(true);
@@ -147,22 +140,14 @@ describe('the inbox on a phone', () => {
     expect(await page.evaluate(() => (window as unknown as Emulated).velkEmulator.push.badge)).toBe(0);
     expect((await h.api.waitFor('Message/Received')).form.messageIds).toBe('1301,1302');
 
-    await m.homeTile.click();
-    await m.listShown();
+    await m.openList();
     expect(await m.listedTitles()).toEqual(['Message 1302', 'Message 1301']);
-    await m.item('Message 1301').click();
-    await until(() => m.title.textContent()).toBe('Message 1301');
+    await m.openMessage('Message 1301');
     await until(m.badgeStates).toEqual(['1:visible']);
-    await m.remove.click();
-    await m.listShown();
+    await m.deleteShown();
     await until(m.listedTitles).toEqual(['Message 1302']);
 
-    await page.reload();
-    await s.loaded();
-    await until(m.badgeStates).toEqual(both(1));
-    await m.homeTile.click();
-    await m.listShown();
-    expect(await m.listedTitles()).toEqual(['Message 1302']);
+    await expectKeptAfterReload(page, ['Message 1302']);
     h.expectNoErrors();
   });
 });

@@ -60,9 +60,29 @@ export const inbox = (page: Page) => ({
   listedTitles: () =>
     page
       .locator('#messages-list .message-item h4')
+      // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
       .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText.trim())),
   /** Waits until the list screen stands (its title and list are in place). */
   async listShown(): Promise<void> {
     await page.locator('#messages-list .list-group').waitFor({ state: 'attached' });
+  },
+  /** Opens the list from the home screen's tile. */
+  async openList(): Promise<void> {
+    await page.locator('#home-tiles [feature="messages"]').click();
+    await this.listShown();
+  },
+  /** Taps the message titled `title` in the list and waits until it shows. */
+  async openMessage(title: string): Promise<void> {
+    await this.item(title).click();
+    await page.waitForFunction(
+      // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
+      (t) => document.getElementById('message-title')?.innerText === t,
+      title,
+    );
+  },
+  /** Deletes the message on show and waits for the list it returns to. */
+  async deleteShown(): Promise<void> {
+    await page.locator('#btnDelete').click();
+    await this.listShown();
   },
 });
