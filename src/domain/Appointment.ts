@@ -111,7 +111,7 @@ export function createAppointment(): AppointmentObject {
 
     Render_ListGroup(list) {
       const group = kit.ListGroup();
-      group.classList.add('app-list', 'appointments');
+      group.classList.add('velk-list', 'appointments');
       list.forEach((appointment, index) => {
         const header = self.Render_ListGroupItem(list, index, appointment);
         const details = self.Render_Details(list, index, appointment);
@@ -135,13 +135,15 @@ export function createAppointment(): AppointmentObject {
       item.setAttribute('aria-expanded', String(open));
 
       const icon = document.createElement('div');
-      icon.className = 'list-icon';
+      icon.className = 'list-icon d-inline-block me-2';
       const glyph = document.createElement('i');
       glyph.className = 'bi bi-calendar3';
+      glyph.setAttribute('aria-hidden', 'true');
       icon.append(glyph);
 
       const chevron = document.createElement('i');
       chevron.className = `appointment-chevron float-end bi ${open ? 'bi-chevron-up' : 'bi-chevron-down'}`;
+      chevron.setAttribute('aria-hidden', 'true');
 
       const heading = item.Headers().Add();
       heading.classList.add('d-inline');

@@ -13,9 +13,10 @@ export function renderSurveyItem(survey: SurveySummary): HTMLElement {
   item.setAttribute('href', '#');
 
   const icon = document.createElement('div');
-  icon.className = 'list-icon';
+  icon.className = 'list-icon d-inline-block me-2';
   const glyph = document.createElement('i');
   glyph.className = 'bi bi-ui-checks';
+  glyph.setAttribute('aria-hidden', 'true');
   icon.append(glyph);
   item.append(icon);
 
@@ -41,7 +42,7 @@ export function View_Load(): void {
   }
   if (surveys.length > 1) {
     const group = kit.ListGroup();
-    group.classList.add('app-list', 'surveys');
+    group.classList.add('velk-list', 'surveys');
     group.append(...surveys.map(renderSurveyItem));
     document.getElementById('surveys-list')?.append(group);
   }

@@ -97,6 +97,7 @@ describe('the appointments screen', () => {
     expect(await s.headers.nth(1).getAttribute('aria-expanded')).toBe('true');
     await s.headers.nth(0).click();
     await expect.poll(opened).toEqual([false, true, false]);
+    expect(await h.axe(page, '#view')).toEqual([]);
     h.expectNoErrors();
   });
 

@@ -133,6 +133,7 @@ describe('answering a survey', () => {
     await es.locator('#welcomed-friendly-no-es').check();
     await es.locator('#would-recommend-yes-es').check();
     await es.locator('#liked-most-es').fill('Atención rápida & amable');
+    expect(await h.axe(page, '#view')).toEqual([]);
     await screen(page).submit('es').click();
     const save = await h.api.waitFor('Surveys/Save');
     expect(save.fields).toEqual([
