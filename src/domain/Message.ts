@@ -183,6 +183,8 @@ export class MessageStore {
   Storage: MessageFiles | undefined;
 
   readonly #makeStorage: () => MessageFiles;
+  /** Whether the manifest has been loaded: only then can fetched messages be kept. */
+  #loaded = false;
   /** Message file writes started and not yet ended. */
   #filesInFlight = 0;
   /** Manifest saves waiting for the message file writes in flight. */
@@ -196,7 +198,9 @@ export class MessageStore {
   Initalize(): AsyncResult<[], [unknown]> {
     const result = new AsyncResult<[], [unknown]>();
     console.log('Message.Initalize');
+    this.#loaded = false;
     const ready = () => {
+      this.#loaded = true;
       this.UpdateUI();
       result.succeed();
     };
@@ -458,6 +462,15 @@ export class MessageStore {
    */
   FetchList(callback?: (messages?: MessageRecord[]) => void): void {
     console.log('Message.FetchList');
+    if (!this.#loaded) {
+      // a notification that opens the app arrives before the manifest is loaded: fetching now
+      // would acknowledge messages that cannot be kept; start-up fetches once the inbox stands
+      console.log('Message.FetchList: the inbox is not loaded yet');
+      if (callback) {
+        guard(() => callback([]));
+      }
+      return;
+    }
     App_Indicator('upload');
     send('Message/Get', undefined, (answer) => {
       let messages: MessageRecord[] = [];

@@ -135,6 +135,22 @@ describe('fetching messages', () => {
     expect(saved).toHaveBeenCalledOnce();
   });
 
+  it('before the inbox has loaded, a fetch asks nothing, so the service keeps the messages', async () => {
+    const early = createMessage(() => files);
+    service.on('Message/Get', { json: { Data: [serviceMessage(1207)] } });
+    const calls = [] as unknown[][];
+    early.FetchList((...args) => calls.push(args));
+    await settle();
+    expect(calls).toEqual([[[]]]);
+    expect(service.requestsTo('Message/Get')).toEqual([]);
+
+    early.Initalize().then();
+    await settle();
+    early.FetchList();
+    await settle();
+    expect(early.Manifest.map((e) => e.id)).toEqual([1207]);
+  });
+
   it('copies only the language variants a record has', async () => {
     const plain = { MessageID: 5, Title: 'Plain', Summary: 'Only plain' };
     service.on('Message/Get', { json: { Data: [plain] } });
