@@ -1,7 +1,7 @@
 // The device emulator: loaded before the app's scripts (see inject.ts), it provides the objects of
 // the device container and its plug-ins inside a desktop browser, plus its own marker and the
 // tester's API, window.velkEmulator. Options come from the page's query: emulator=android|ios,
-// lang=es-MX, offline=1, push=fail|silent, notifications=ask|denied, pos=LAT,LON.
+// lang=es-MX, offline=1, push=fail|silent, notifications=ask|denied, pos=LAT,LON, panel=1.
 import type { ContainerRuntime, ContainerWindow } from '../src/platform/container/objects';
 import type { EmulatorApi } from './api';
 import { emulatedDevice } from './device';
@@ -10,6 +10,7 @@ import { installLifecycle } from './lifecycle';
 import { installNetwork } from './network';
 import { installLocalNotifications } from './notifications';
 import { readOptions } from './options';
+import { showPanel } from './panel';
 import { installPosition } from './position';
 import { installPush } from './push';
 import { installScanner } from './scanner';
@@ -71,6 +72,9 @@ function install(win: Window & ContainerWindow): void {
     position,
   };
   win.velkEmulator = api;
+  if (options.panel) {
+    showPanel(win, api);
+  }
 }
 
 install(window);

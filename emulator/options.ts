@@ -9,6 +9,8 @@ export interface EmulatorOptions {
   /** "ask" starts with notifications not yet allowed (allowed when asked), "denied" refuses. */
   notifications: 'granted' | 'ask' | 'denied';
   position: { latitude: number; longitude: number };
+  /** Shows the small control panel in the page. */
+  panel: boolean;
 }
 
 export function readOptions(search: string): EmulatorOptions {
@@ -22,6 +24,7 @@ export function readOptions(search: string): EmulatorOptions {
     offline: query.get('offline') === '1' || query.get('offline') === 'true',
     push: push === 'fail' || push === 'silent' ? push : 'register',
     notifications: notifications === 'ask' || notifications === 'denied' ? notifications : 'granted',
+    panel: query.get('panel') === '1',
     position:
       pos.length === 2 && pos.every(Number.isFinite)
         ? { latitude: pos[0], longitude: pos[1] }
