@@ -8,11 +8,11 @@ import type {
   HostKind,
   HttpRequest,
   HttpResponse,
-  KeyValueStore,
   LocalNotificationService,
   Platform,
   PushService,
 } from '../../../src/platform/types';
+import { MemoryKeyValue } from '../service/fakePlatform';
 
 /** Completes `result` on a later turn, as the platform's file callbacks do. */
 function later<S extends unknown[], E extends unknown[]>(
@@ -73,25 +73,6 @@ export class MemoryFiles implements MessageFiles {
   /** The stored manifest, parsed. */
   manifest(): Array<Record<string, unknown>> {
     return JSON.parse(this.files.get('message.manifest') ?? 'null');
-  }
-}
-
-export class MemoryKeyValue implements KeyValueStore {
-  map = new Map<string, string>();
-  keys(): string[] {
-    return [...this.map.keys()];
-  }
-  get(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  set(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-  remove(key: string): void {
-    this.map.delete(key);
-  }
-  clear(): void {
-    this.map.clear();
   }
 }
 
