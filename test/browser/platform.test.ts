@@ -78,11 +78,15 @@ describe('HTTP client against the harness', () => {
     expect(answer.ms).toBeGreaterThanOrEqual(380);
   });
 
-  it('reports a connection closed without an answer with status 0', async () => {
+  it('reports a connection closed without an answer with status 0, for GET and POST', async () => {
     h.api.on('Config/Get', { drop: true });
     await h.open('probe.html');
     const answer = await send({ method: 'GET', url: '/api/Config/Get' });
     expect(answer).toMatchObject({ status: 0, text: '', state: 'error' });
+    const post = await send({ method: 'POST', url: '/api/Config/Get', body: 'a=1' });
+    expect(post).toMatchObject({ status: 0, text: '', state: 'error' });
+    // each reached the service once: the browser did not quietly send it again
+    expect(h.api.requests()).toHaveLength(2);
   });
 
   it.each([

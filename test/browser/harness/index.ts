@@ -114,7 +114,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     server = new HarnessServer(inject('wwwDir'));
     await server.start();
     server.serve('__harness/axe.min.js', await readFile(resolve(root, 'node_modules/axe-core/axe.min.js')));
-    browser = await chromium.launch({ executablePath, args: chromiumFlags, headless: true, timeout: 20000 });
+    browser = await chromium.launch({ executablePath, args: chromiumFlags, headless: true, timeout: 45000 });
   });
 
   afterAll(async () => {

@@ -246,6 +246,9 @@ export class HarnessServer {
   }
 
   async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // a fresh connection per request: the browser repeats a request whose reused connection
+    // closed without an answer, which would record a dropped request twice
+    res.setHeader('connection', 'close');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname.startsWith('/api/')) {
       await this.#answerApi(req, res, url);
@@ -387,7 +390,7 @@ export class HarnessServer {
       });
       const out: Record<string, string> = {};
       answer.headers.forEach((value, name) => {
-        if (name !== 'content-encoding' && name !== 'content-length' && name !== 'transfer-encoding') {
+        if (!['content-encoding', 'content-length', 'transfer-encoding', 'connection'].includes(name)) {
           out[name] = value;
         }
       });
