@@ -3,22 +3,8 @@ import { Config } from '../../../src/config/Config';
 import { CultureControl } from '../../../src/config/language';
 import { App_Language, App_Language_Init } from '../../../src/shell/language';
 import { clearHooks, holdHooks } from '../../../src/shell/viewHooks';
+import { menuKeys } from '../../browser/shellScreen';
 import { culture, type FakeShell, setUpShell } from './shellFixture';
-
-const menuKeys = [
-  'MainMenu.Appointments',
-  'MainMenu.Surveys',
-  'MainMenu.Messages',
-  'MainMenu.BenefitBalance',
-  'MainMenu.ScanUPC',
-  'MainMenu.FoodSearch',
-  'MainMenu.StoreSearch',
-  'MainMenu.StoresNearby',
-  'MainMenu.FarmerMarket',
-  'MainMenu.Links',
-  'MainMenu.ClinicInfo',
-  'MainMenu.Feedback',
-];
 
 const labels = () => [...document.querySelectorAll('#menu-list .menu-label')].map((l) => l.textContent);
 const radio = (value: string) =>

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
+import { menuKeys, scriptSession, shell, signIn } from './shellScreen';
+
+const h = useHarness();
+
+type ShellWindow = Window & { App_Load(path: string, options?: unknown): void };
+
+async function openSignedIn() {
+  scriptSession(h);
+  await signIn(h);
+  const page = await h.open('index.html');
+  const s = shell(page);
+  await page.locator('#home-tiles').waitFor({ state: 'attached' });
+  await s.loaded();
+  return { page, s };
+}
+
+const menuOpen = (s: ReturnType<typeof shell>) => s.sideMenu.evaluate((m) => m.classList.contains('open'));
+
+describe('the side menu', () => {
+  it('opens from the menu button with the focus inside, and Escape closes it and gives the focus back', async () => {
+    const { page, s } = await openSignedIn();
+    expect(await s.menuButton.getAttribute('aria-label')).toBe('Open menu');
+    await s.menuButton.click();
+    await expect.poll(() => menuOpen(s)).toBe(true);
+    expect(await s.overlay.isVisible()).toBe(true);
+    expect(
+      await page.evaluate(() => document.getElementById('side-menu')!.contains(document.activeElement)),
+    ).toBe(true);
+    expect(await h.axe(page, '#side-menu')).toEqual([]);
+    expect(await h.axe(page, '#title-bar')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menuOpen(s)).toBe(false);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('btnRespNav');
+    expect(await s.overlay.isVisible()).toBe(false);
+    h.expectNoErrors();
+  });
+
+  it('a swipe to the right opens it, a swipe to the left closes it, a tap on the overlay too', async () => {
+    const { s } = await openSignedIn();
+    await s.swipe(20, 40);
+    expect(await menuOpen(s)).toBe(false);
+    await s.swipe(20, 200);
+    await expect.poll(() => menuOpen(s)).toBe(true);
+    await s.swipe(250, 60);
+    await expect.poll(() => menuOpen(s)).toBe(false);
+    await s.menuButton.click();
+    await expect.poll(() => menuOpen(s)).toBe(true);
+    await s.overlay.click({ position: { x: 340, y: 400 } });
+    await expect.poll(() => menuOpen(s)).toBe(false);
+  });
+
+  it('an entry loads its screen and closes the menu', async () => {
+    const { page, s } = await openSignedIn();
+    await s.menuButton.click();
+    await page.locator('#side-menu a[view="views/appointments"]').evaluate((a) => {
+      // the entry follows the appointment list, empty here
+      (a as HTMLElement).hidden = false;
+    });
+    await page.locator('#side-menu a[view="views/appointments"]').click();
+    await expect.poll(() => menuOpen(s)).toBe(false);
+    await page.locator('#view .appointments-page').waitFor({ state: 'attached' });
+    await s.loaded();
+  });
+});
+
+describe('without a token', () => {
+  it('the menu button is invisible and a swipe to the right does nothing', async () => {
+    const page = await h.open('index.html');
+    const s = shell(page);
+    await page.locator('#view .register-screen').waitFor();
+    await s.loaded();
+    expect(await s.menuButton.evaluate((b) => getComputedStyle(b).visibility)).toBe('hidden');
+    await s.swipe(20, 250);
+    await page.waitForTimeout(300);
+    expect(await menuOpen(s)).toBe(false);
+    expect(await h.axe(page, '#title-bar')).toEqual([]);
+  });
+});
+
+describe('the language switch', () => {
+  it('changes the menu labels and every marked element at once, and survives a reload', async () => {
+    const { page, s } = await openSignedIn();
+    expect(await s.menuLabels.first().textContent()).toBe('Appointments EN');
+    await s.options.click();
+    await s.language('es').check();
+    const labels = await s.menuLabels.allTextContents();
+    expect(labels).toEqual([...menuKeys.map((k) => `${k.slice('MainMenu.'.length)} ES`), 'Settings']);
+    const marked = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.language[lang]')].map((e) => [
+          e.getAttribute('lang'),
+          !e.hidden,
+        ]),
+      );
+    const seen = await marked();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(([lang, visible]) => visible === (lang === 'es'))).toBe(true);
+    expect(await s.title.textContent()).toContain('Bienvenido');
+    expect(await page.locator('#options-menu').isVisible()).toBe(false);
+
+    await page.reload();
+    await page.locator('#home-tiles').waitFor({ state: 'attached' });
+    await s.loaded();
+    expect(await s.language('es').isChecked()).toBe(true);
+    expect(await s.menuLabels.first().textContent()).toBe('Appointments ES');
+    const afterReload = await marked();
+    expect(afterReload.every(([lang, visible]) => visible === (lang === 'es'))).toBe(true);
+    h.expectNoErrors();
+  });
+});
+
+describe('loading views', () => {
+  it('an unknown view empties the content area and the previous screen ends the loading again', async () => {
+    const { page, s } = await openSignedIn();
+    await page.evaluate(() => (window as unknown as ShellWindow).App_Load('views/nowhere', { from: 'test' }));
+    await page.locator('#view > *').first().waitFor({ state: 'detached' });
+    await s.loaded();
+    expect(await s.spinner.isVisible()).toBe(false);
+    // only the home screen's load hook, run again, can have ended the loading: the area stays empty
+    expect(await page.locator('#view').evaluate((v) => v.textContent?.trim() ?? '')).toBe('');
+  });
+
+  it('two quick loads end on the page that arrives last', async () => {
+    const { page, s } = await openSignedIn();
+    await page.route('**/views/appointments.html', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as ShellWindow;
+      w.App_Load('views/appointments');
+      w.App_Load('views/surveys');
+    });
+    await page.locator('#view .appointments-page').waitFor({ state: 'attached' });
+    await s.loaded();
+    await page.waitForTimeout(300);
+    expect(await page.locator('#view .appointments-page').count()).toBe(1);
+    expect(await page.locator('#view').evaluate((v) => v.children.length)).toBe(1);
+  });
+});
+
+describe('dialogs', () => {
+  it('a service alert moves the focus into the dialog, keeps Tab inside, and Escape closes it', async () => {
+    const { page } = await openSignedIn();
+    await page.evaluate(() => {
+      const w = window as unknown as Window & {
+        App_Service_Result(result: unknown, target: string): void;
+      };
+      w.App_Service_Result(
+        { Messages: [{ Target: 'ALERT', Title: 'Card renewed', Message: 'Your new card works now.' }] },
+        '#view',
+      );
+    });
+    const dialog = page.locator('#dialog');
+    await dialog.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById('dialog')!.contains(document.activeElement)))
+      .toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.getElementById('dialog')!.contains(document.activeElement)),
+    ).toBe(true);
+    expect(await h.axe(page, '#dialog')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await page.locator('#overlay').isVisible()).toBe(false);
+  });
+});
+
+describe('phone layout', () => {
+  it('nothing scrolls sideways at 360 pixels and the title-bar buttons are 44 pixels', async () => {
+    const { page } = await openSignedIn();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    const sizes = await page
+      .locator('#title-bar button:visible')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => [b.getBoundingClientRect().width, b.getBoundingClientRect().height]),
+      );
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(sizes.every(([w, hgt]) => w >= 44 && hgt >= 44)).toBe(true);
+  });
+});

@@ -1,0 +1,85 @@
+// The shell's selectors and the visits the shell's browser tests make.
+import type { Page } from 'playwright-core';
+import type { Harness } from './harness';
+
+/** The culture keys of the twelve side-menu labels, in menu order. */
+export const menuKeys = [
+  'MainMenu.Appointments',
+  'MainMenu.Surveys',
+  'MainMenu.Messages',
+  'MainMenu.BenefitBalance',
+  'MainMenu.ScanUPC',
+  'MainMenu.FoodSearch',
+  'MainMenu.StoreSearch',
+  'MainMenu.StoresNearby',
+  'MainMenu.FarmerMarket',
+  'MainMenu.Links',
+  'MainMenu.ClinicInfo',
+  'MainMenu.Feedback',
+];
+
+const label = (key: string) => key.slice('MainMenu.'.length);
+
+/** A culture table with both languages of the menu and the home title. */
+export const cultureTable = [
+  ...menuKeys.map((Key) => ({ Key, EN: `${label(Key)} EN`, ES: `${label(Key)} ES` })),
+  { Key: 'Home.Title', EN: 'Welcome', ES: 'Bienvenido' },
+];
+
+/** Scripts a signed-in family's start: verification, configuration and empty lists. */
+export function scriptSession(h: Harness): void {
+  h.api.on('auth/VerifyApp', { json: {} });
+  h.api.on('Config/Get', { json: { Culture: cultureTable } });
+  h.api.on('Config/Features', { json: {} });
+  h.api.on('Message/Get', { json: { Data: [] } });
+  h.api.on('Appointments/Get', { json: { Data: [] } });
+  h.api.on('Surveys/GetList', { json: { Data: [] } });
+}
+
+/** Stores a token before the app's scripts run, on every load of the page. */
+export async function signIn(h: Harness, token = 'token-abc'): Promise<void> {
+  await h.context.addInitScript((t) => localStorage.setItem('token', t), token);
+}
+
+export const shell = (page: Page) => ({
+  menuButton: page.locator('#btnRespNav'),
+  sideMenu: page.locator('#side-menu'),
+  menuLabels: page.locator('#menu-list .menu-label'),
+  view: page.locator('#view'),
+  spinner: page.locator('#spinner'),
+  overlay: page.locator('#overlay'),
+  options: page.locator('#btnOptions'),
+  language: (value: 'en' | 'es') => page.locator(`input[name="language"][value="${value}"]`),
+  title: page.locator('#view-title'),
+  /** Waits until a view has loaded: the spinner is gone and the title shows. */
+  async loaded(): Promise<void> {
+    await page.waitForFunction(() => {
+      const spinner = document.getElementById('spinner');
+      const title = document.getElementById('view-title');
+      return spinner?.hidden === true && title !== null && !title.classList.contains('title-hidden');
+    });
+  },
+  /** Swipes sideways across the page with one finger. */
+  async swipe(fromX: number, toX: number, y = 300): Promise<void> {
+    await page.evaluate(
+      ([from, to, at]) => {
+        const touch = (x: number) =>
+          new Touch({ identifier: 1, target: document.body, clientX: x, clientY: at });
+        const fire = (type: string, x: number | undefined) =>
+          document.body.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              touches: x === undefined ? [] : [touch(x)],
+              changedTouches: [touch(x ?? to)],
+            }),
+          );
+        fire('touchstart', from);
+        for (let i = 1; i <= 6; i++) {
+          fire('touchmove', from + ((to - from) * i) / 6);
+        }
+        fire('touchend', undefined);
+      },
+      [fromX, toX, y] as const,
+    );
+  },
+});
