@@ -286,4 +286,19 @@ describe('device emulator', () => {
     expect(opened).toEqual(['tel:5551234567', 'geo:34.05,-118.24?q=Clinic']);
     expect(page.url()).toContain('probe.html');
   });
+
+  it('offers a control panel only when asked, whose buttons drive the same events', async () => {
+    await openEmulator();
+    expect(await h.page.getByText('emulator (android)').count()).toBe(0);
+    const page = await openEmulator({ panel: '1' });
+    await waitForLog(page, 1);
+    await page.getByText('emulator (android)').click();
+    await page.getByRole('button', { name: 'Offline' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(await waitForLog(page, 2)).toEqual([
+      ['ready', expect.any(Number)],
+      ['offline', false],
+    ]);
+    expect(await page.evaluate(() => (window as unknown as Win).velkEmulator.exited)).toBe(true);
+  });
 });

@@ -21,7 +21,7 @@
  *     const verify = await h.api.waitFor('auth/VerifyApp');
  *     expect(verify.fields.map(([name]) => name)).toEqual(['OSVersion', 'AppVersion', 'PushNotifyID', 'LanguageCode']);
  *     expect(verify.headers.token).toBe('abc');
- *     await page.evaluate(() => window.velkEmulator.push.notify({ message: 'new' }));
+ *     await page.evaluate(() => window.velkEmulator!.push.notify({ message: 'new' }));   // emulator/api.ts
  *     h.expectNoErrors();                                  // page errors and console.error lines
  *     expect(await h.axe()).toEqual([]);                   // serious and critical violations
  *   });
@@ -35,7 +35,8 @@
  * a file (a test bundle: `h.serve('probe.js', await bundle('test/.../entry.ts'))`). Scripted
  * answers, records and the config patch are reset before every test; served files stay for the
  * file's tests. Console errors "Failed to load resource" (the scripted error statuses) are not
- * counted as errors.
+ * counted as errors. Every response closes its connection, so a dropped request is not repeated
+ * by the browser. `serveProbe(h)` of ./probe serves probe.html, a page exposing platform().
  */
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
