@@ -121,6 +121,13 @@ export function createAppointment(): AppointmentObject {
           event.preventDefault();
           setExpanded(header, details, !details.classList.contains('show'));
         });
+        // a link answers Enter by itself; Space works as on a button
+        header.addEventListener('keydown', (event) => {
+          if (event.key === ' ') {
+            event.preventDefault();
+            header.click();
+          }
+        });
       });
       return group;
     },
@@ -129,8 +136,8 @@ export function createAppointment(): AppointmentObject {
       const open = index === 0;
       const item = kit.ListGroupItem('a');
       item.classList.add('appointment-header');
+      item.setAttribute('href', '#');
       item.setAttribute('role', 'button');
-      item.setAttribute('tabindex', '0');
       item.setAttribute('aria-controls', detailsId(index));
       item.setAttribute('aria-expanded', String(open));
 

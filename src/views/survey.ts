@@ -1,3 +1,4 @@
+import type { DisposableStore } from '../base/lifecycle';
 import { CultureControl, LanguageDiv, LanguageSpan } from '../config/language';
 import { Survey } from '../domain/Survey';
 import { kit } from '../kit';
@@ -12,15 +13,8 @@ import { App_Load, App_Loaded, setBackAction, viewTitle, visit } from '../shell/
 let _surveyId: number | string = -1;
 /** The current language code, kept by the language hook: its form's answers are the ones sent. */
 let _lang = 'en';
-/** A submission is on its way: further taps are ignored so that a double tap sends once. */
-let submitting = false;
-
-/** The id of the survey on show and the language whose answers a submission sends. */
-export const surveyState = (): { surveyId: number | string; lang: string; submitting: boolean } => ({
-  surveyId: _surveyId,
-  lang: _lang,
-  submitting,
-});
+/** The visit whose submission is on its way: its further taps are ignored, so a double tap sends once. */
+let submittingVisit: DisposableStore | undefined;
 
 /**
  * The answer controls by kind, in the order they are sent. Inputs count only with one of the five
@@ -72,7 +66,6 @@ export function View_Load(options?: unknown): void {
   App_Spin(true);
 
   _surveyId = typeof options === 'number' || typeof options === 'string' ? options : -1;
-  submitting = false;
   const thisVisit = visit();
   Survey.Fetch(_surveyId, (result) => {
     // the family may have left (or opened another survey) while the form was on its way
@@ -108,25 +101,42 @@ export function View_Language(lg: string): void {
 /** Collects the answers of the current language's form and saves them. */
 export function View_Submit(event?: Event): void {
   event?.preventDefault();
-  if (submitting) {
-    return;
-  }
+  const thisVisit = visit();
   const formArea = document.getElementById('survey-form-area');
-  if (!formArea) {
+  if (submittingVisit === thisVisit || !formArea) {
     return;
   }
-  submitting = true;
+  submittingVisit = thisVisit;
+  const sentId = _surveyId;
   App_Spin(true);
   send('Surveys/Save', answerFields(collectAnswers(formArea, _lang)), (answer) => {
-    submitting = false;
-    if (answer.ok) {
-      Survey_Success();
-    } else {
+    if (submittingVisit === thisVisit) {
+      submittingVisit = undefined;
+    }
+    if (!answer.ok) {
       Survey_Failed();
+    } else if (thisVisit.isDisposed) {
+      // the family left before the answer came: the survey is done, but the dialog belongs to its form
+      removeSurvey(sentId);
+      Survey.UpdateUI();
+    } else {
+      Survey_Success();
     }
     App_Indicator();
     App_Spin(false);
   });
+}
+
+/** Drops survey `id` from the open ones: the last entry whose id matches, a number matching its text. */
+function removeSurvey(id: number | string): void {
+  const surveys = Survey.Surveys();
+  let index = surveys.length - 1;
+  while (index >= 0 && String(surveys[index].SurveyID) !== String(id)) {
+    index--;
+  }
+  if (index >= 0) {
+    Survey.Surveys([...surveys.slice(0, index), ...surveys.slice(index + 1)]);
+  }
 }
 
 /** The markup of a culture text in both languages, for builders that take markup. */
@@ -138,14 +148,7 @@ function cultureMarkup(key: string): string {
 
 /** Drops the submitted survey from the open ones and confirms; the dialog's button goes home. */
 export function Survey_Success(): void {
-  const surveys = Survey.Surveys();
-  let index = surveys.length - 1;
-  while (index >= 0 && String(surveys[index].SurveyID) !== String(_surveyId)) {
-    index--;
-  }
-  if (index >= 0) {
-    Survey.Surveys([...surveys.slice(0, index), ...surveys.slice(index + 1)]);
-  }
+  removeSurvey(_surveyId);
 
   const dialog = App_Modal(cultureMarkup('Surveys.SuccessTitle'), 'primary', true);
   const body = dialog.Panel.Body().Add();

@@ -157,6 +157,14 @@ describe('Render_ListGroup', () => {
     expect(headers(group).map((h) => h.getAttribute('aria-expanded'))).toEqual(['false', 'true', 'false']);
   });
 
+  it('the Space key toggles a focused card like a tap', () => {
+    const group = render();
+    headers(group)[2].dispatchEvent(
+      new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }),
+    );
+    expect(open(group)).toEqual([true, false, true]);
+  });
+
   it('the header shows the culture heading and the local date and time', () => {
     const header = Appointment.Render_ListGroupItem(visits, 0, visits[0]);
     const when = new Date('2031-07-15T09:30:00');

@@ -6,6 +6,7 @@ import { createSurvey, Survey, type SurveyForm } from '../../../src/domain/Surve
 import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
 import { App_Language } from '../../../src/shell/language';
 import { clearHooks, holdHooks } from '../../../src/shell/viewHooks';
+import { App_Load } from '../../../src/shell/viewHost';
 import * as surveyView from '../../../src/views/survey';
 import { collectAnswers } from '../../../src/views/survey';
 import { culture, type FakeShell, setUpShell } from '../shell/shellFixture';
@@ -165,8 +166,8 @@ describe('the survey screen', () => {
     createSurvey();
     clearHooks();
     holdHooks(surveyView);
-    document.getElementById('view')!.innerHTML = page;
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    startVisit();
   });
 
   afterEach(() => {
@@ -183,6 +184,13 @@ describe('the survey screen', () => {
   const submitButton = (lang: string) =>
     area().querySelector<HTMLElement>(`form[lang="${lang}"] #btn-submit`)!;
   const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+
+  /** A fresh visit of the survey page, as the view host starts one for every load. */
+  function startVisit(): void {
+    App_Load('views/survey');
+    shell.pending.length = 0;
+    document.getElementById('view')!.innerHTML = page;
+  }
 
   function open(id: number | string, survey: SurveyForm = form): void {
     surveyView.View_Load(id);
@@ -267,6 +275,22 @@ describe('the survey screen', () => {
     submitButton('en').click();
     answer('/api/Surveys/Save', 200);
     expect(Survey.Surveys().map((s) => s.SurveyID)).toEqual(left);
+  });
+
+  it('a save answered after the family left drops that survey, not the one now on show, and shows no dialog', () => {
+    Survey.Surveys([{ SurveyID: 3 }, { SurveyID: 7 }]);
+    open(3);
+    submitButton('en').click();
+    const firstSave = shell.pending.find((p) => p.request.url === '/api/Surveys/Save')!;
+    startVisit(); // leaving: the view host ends the visit (and the test forgets the pending requests)
+    open(7);
+    submitButton('en').click();
+    expect(requests('/api/Surveys/Save')).toHaveLength(1);
+    firstSave.answer({ status: 200 });
+    expect(Survey.Surveys().map((s) => s.SurveyID)).toEqual([7]);
+    expect(document.getElementById('dialog')!.hidden).toBe(true);
+    submitButton('en').click();
+    expect(requests('/api/Surveys/Save')).toHaveLength(1);
   });
 
   it('a success confirms in a dialog whose button goes home; its close mark stays on the form', () => {
