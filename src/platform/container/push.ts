@@ -1,4 +1,4 @@
-import { guarded } from '../../base/errors';
+import { errorText, guarded } from '../../base/errors';
 import type { PushRegistration, PushService } from '../types';
 import type { ContainerPushPlugin } from './objects';
 
@@ -17,7 +17,7 @@ export function createContainerPush(plugin: ContainerPushPlugin): PushService {
           if (event === 'error') {
             push.on(
               'error',
-              guarded((e) => handler({ message: errorMessage(e) } as never)),
+              guarded((e) => handler({ message: errorText(e) } as never)),
             );
           } else {
             push.on(
@@ -32,11 +32,4 @@ export function createContainerPush(plugin: ContainerPushPlugin): PushService {
       return registration;
     },
   };
-}
-
-function errorMessage(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
 }

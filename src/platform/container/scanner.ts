@@ -1,4 +1,4 @@
-import { guarded } from '../../base/errors';
+import { errorText, guarded } from '../../base/errors';
 import type { ScannerService } from '../types';
 import type { ContainerBarcodeScanner } from './objects';
 
@@ -25,7 +25,7 @@ export function createContainerScanner(plugin: ContainerBarcodeScanner): Scanner
             }),
           ),
         ),
-        once(guarded((e: unknown) => failure(e instanceof Error ? e.message : String(e)))),
+        once(guarded((e: unknown) => failure(errorText(e)))),
       );
     },
   };
