@@ -49,7 +49,8 @@ const app = await esbuild.build({
   logLevel: 'warning',
   // deployment settings baked into the app
   define: {
-    'process.env.VELK_RESERVED_WORDS': JSON.stringify(process.env.VELK_RESERVED_WORDS ?? 'TRAIN,VENDOR'),
+    'process.env.VELK_TRAINING_WORD': JSON.stringify(process.env.VELK_TRAINING_WORD || 'TRAIN'),
+    'process.env.VELK_VENDOR_WORD': JSON.stringify(process.env.VELK_VENDOR_WORD || 'VENDOR'),
   },
 });
 

@@ -11,10 +11,10 @@ import { App_Load, App_Loaded, setBackAction, viewTitle } from '../shell/viewHos
 
 // Registrations without a card: one word for training, one for stores. The service decides what
 // they give; they are a deployment setting.
-const reservedWords = (process.env.VELK_RESERVED_WORDS ?? 'TRAIN,VENDOR')
-  .split(',')
-  .map((word) => word.trim().toUpperCase())
-  .filter(Boolean);
+const reservedWords = [
+  process.env.VELK_TRAINING_WORD || 'TRAIN',
+  process.env.VELK_VENDOR_WORD || 'VENDOR',
+].map((word) => word.toUpperCase());
 
 const texts = {
   title: 'Register',
