@@ -1,4 +1,5 @@
 import { CultureControl, LanguageSpan } from '../config/language';
+import { renderListIcon } from '../domain/Appointment';
 import { Survey, type SurveySummary } from '../domain/Survey';
 import { kit } from '../kit';
 import { App_Spin } from '../shell/indicator';
@@ -12,13 +13,7 @@ export function renderSurveyItem(survey: SurveySummary): HTMLElement {
   item.setAttribute('view-data', String(survey.SurveyID));
   item.setAttribute('href', '#');
 
-  const icon = document.createElement('div');
-  icon.className = 'list-icon d-inline-block me-2';
-  const glyph = document.createElement('i');
-  glyph.className = 'bi bi-ui-checks';
-  glyph.setAttribute('aria-hidden', 'true');
-  icon.append(glyph);
-  item.append(icon);
+  item.append(renderListIcon('ui-checks'));
 
   const heading = item.Headers().Add();
   heading.classList.add('d-inline');
