@@ -48,17 +48,6 @@ export interface AppointmentObject {
   Render_Description(appointment: AppointmentRecord): HTMLElement;
 }
 
-/** The leading icon block of an item in the app's list style, holding the Bootstrap glyph `name`. */
-export function renderListIcon(name: string): HTMLElement {
-  const icon = document.createElement('div');
-  icon.className = 'list-icon d-inline-block me-2';
-  const glyph = document.createElement('i');
-  glyph.className = `bi bi-${name}`;
-  glyph.setAttribute('aria-hidden', 'true');
-  icon.append(glyph);
-  return icon;
-}
-
 /** The element id of the details block of the card at `index`. */
 export const detailsId = (index: number): string => `collapse${index}`;
 
@@ -152,7 +141,7 @@ export function createAppointment(): AppointmentObject {
       item.setAttribute('aria-controls', detailsId(index));
       item.setAttribute('aria-expanded', String(open));
 
-      const icon = renderListIcon('calendar3');
+      const icon = kit.ListIcon('calendar3');
 
       const chevron = document.createElement('i');
       chevron.className = `appointment-chevron float-end bi ${open ? 'bi-chevron-up' : 'bi-chevron-down'}`;

@@ -19,7 +19,7 @@ import {
   InputText,
   Radio,
 } from './forms';
-import { Badge, ListGroup, ListGroupItem, ListGroupItemHeading, ListGroupItemText } from './lists';
+import { Badge, ListGroup, ListGroupItem, ListGroupItemHeading, ListGroupItemText, ListIcon } from './lists';
 import { Dropdown, OldTabs, Tabs } from './tabs';
 
 export const kit = {
@@ -32,6 +32,7 @@ export const kit = {
   ListGroupItem,
   ListGroupItemHeading,
   ListGroupItemText,
+  ListIcon,
   Badge,
   Carousel,
   Dropdown,

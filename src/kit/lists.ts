@@ -96,3 +96,17 @@ export function ListGroup(): ListGroupElement {
 export function Badge<K extends ElementKind = 'div'>(kind?: K | ''): BadgeElement<K> {
   return createKind(kind, 'badge rounded-pill text-bg-secondary');
 }
+
+/**
+ * The round leading icon of an item in the app's list style: a block holding one glyph in the
+ * primary look. The list itself carries the marker `velk-list`.
+ */
+export function ListIcon(glyph: string): HTMLDivElement {
+  const icon = document.createElement('div');
+  icon.className = 'list-icon';
+  const mark = document.createElement('i');
+  mark.className = `bi bi-${glyph}`;
+  mark.setAttribute('aria-hidden', 'true');
+  icon.append(mark);
+  return icon;
+}

@@ -20,12 +20,7 @@ export function renderMessageItem(entry: ManifestEntry): HTMLElement {
   item.setAttribute('view', 'views/message');
   item.setAttribute('view-data', String(entry.id));
 
-  const mark = document.createElement('div');
-  mark.className = 'list-icon';
-  const envelope = document.createElement('i');
-  envelope.className = 'bi bi-envelope';
-  envelope.setAttribute('aria-hidden', 'true');
-  mark.append(envelope);
+  const mark = kit.ListIcon('envelope');
 
   const badge = kit.Badge('span');
   badge.classList.remove('text-bg-secondary');

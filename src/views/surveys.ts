@@ -1,5 +1,4 @@
 import { CultureControl, LanguageSpan } from '../config/language';
-import { renderListIcon } from '../domain/Appointment';
 import { Survey, type SurveySummary } from '../domain/Survey';
 import { kit } from '../kit';
 import { App_Spin } from '../shell/indicator';
@@ -13,7 +12,7 @@ export function renderSurveyItem(survey: SurveySummary): HTMLElement {
   item.setAttribute('view-data', String(survey.SurveyID));
   item.setAttribute('href', '#');
 
-  item.append(renderListIcon('ui-checks'));
+  item.append(kit.ListIcon('ui-checks'));
 
   const heading = item.Headers().Add();
   heading.classList.add('d-inline');
