@@ -28,6 +28,6 @@ export function readOptions(search: string): EmulatorOptions {
     position:
       pos.length === 2 && pos.every(Number.isFinite)
         ? { latitude: pos[0], longitude: pos[1] }
-        : { latitude: 34.0522, longitude: -118.2437 },
+        : { latitude: 39.7817, longitude: -89.6501 },
   };
 }

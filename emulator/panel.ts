@@ -51,7 +51,7 @@ export function showPanel(win: Window, api: EmulatorApi): void {
         api.localNotification.click(last.id);
       }
     });
-    button('Move', () => api.position.set(34.0522 + Math.random() / 50, -118.2437 + Math.random() / 50));
+    button('Move', () => api.position.set(39.7817 + Math.random() / 50, -89.6501 + Math.random() / 50));
     box.append(status);
     refresh();
     doc.body.append(box);

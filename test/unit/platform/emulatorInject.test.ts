@@ -45,7 +45,7 @@ describe('emulator options', () => {
     ['?emulator=ios&push=fail&notifications=ask', { push: 'fail', notifications: 'ask' }],
     ['?emulator=android&push=bogus&notifications=bogus', { push: 'register', notifications: 'granted' }],
     ['?emulator=android&pos=40.5,-105.1', { position: { latitude: 40.5, longitude: -105.1 } }],
-    ['?emulator=android&pos=north', { position: { latitude: 34.0522, longitude: -118.2437 } }],
+    ['?emulator=android&pos=north', { position: { latitude: 39.7817, longitude: -89.6501 } }],
   ])('%s', (query, expected) => {
     expect(readOptions(query)).toMatchObject(expected);
   });
