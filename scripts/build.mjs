@@ -89,6 +89,9 @@ cpSync(
 );
 cpSync(join(root, 'node_modules/bootstrap-icons/font/fonts'), join(vendor, 'fonts'), { recursive: true });
 
+// The desktop shell opens index.html from the folder that holds its package manifest.
+cpSync(join(root, 'desktop/package.json'), join(out, 'package.json'));
+
 // What the first load fetches: the entry script with its static imports, and the index page's styles.
 const firstLoad = new Set();
 const walk = (file) => {

@@ -32,8 +32,8 @@ describe('the app beside the API', () => {
     ['/config.json', 200, 'application/json'],
     ['/surveys/sample-controls.en.html', 200, 'text/html'],
     ['/no-such-file.js', 404, 'text/plain'],
-    ['/%2e%2e/package.json', 404, 'text/plain'],
-    ['/..%2fpackage.json', 404, 'text/plain'],
+    ['/%2e%2e/biome.json', 404, 'text/plain'],
+    ['/..%2fbiome.json', 404, 'text/plain'],
     ['/views/%00.html', 404, 'text/plain'],
   ])('%s answers %i', async (path, status, type) => {
     const res = await service.request(path);
