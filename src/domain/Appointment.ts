@@ -1,8 +1,7 @@
 import { CultureControl, LanguageDiv, LanguageSpan } from '../config/language';
 import { kit } from '../kit';
-import { dataRequest } from '../service/request';
 import type { ServiceResult } from '../service/types';
-import { showFeature } from '../shell/viewHost';
+import { heldList } from './heldList';
 
 /** A family member concerned by an appointment; texts come as _EN/_ES pairs or plain. */
 export interface AppointmentParticipant {
@@ -84,30 +83,12 @@ export let Appointment: AppointmentObject;
 
 /** Creates the one `Appointment` of the running app; start-up calls it once. */
 export function createAppointment(): AppointmentObject {
-  let held: AppointmentRecord[] = [];
+  const appointments = heldList<AppointmentRecord>('Appointments/Get', 'appointments');
 
   const self: AppointmentObject = {
-    Appointments(list) {
-      if (list) {
-        held = list;
-      }
-      return held;
-    },
-
-    FetchList(callback) {
-      dataRequest<AppointmentRecord[]>('Appointments/Get', undefined, (result) => {
-        // a failure answers with an empty result, so the held list stays as it was
-        if (Array.isArray(result.Data)) {
-          held = result.Data;
-        }
-        self.UpdateUI();
-        callback?.(result);
-      });
-    },
-
-    UpdateUI() {
-      showFeature('appointments', held.length > 0);
-    },
+    Appointments: appointments.list,
+    FetchList: appointments.fetch,
+    UpdateUI: appointments.update,
 
     Render_ListGroup(list) {
       const group = kit.ListGroup();

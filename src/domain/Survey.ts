@@ -1,6 +1,6 @@
 import { dataRequest } from '../service/request';
 import type { ServiceResult } from '../service/types';
-import { showFeature } from '../shell/viewHost';
+import { heldList } from './heldList';
 
 /** One open survey of the list; `Name` and `Description` come as _EN/_ES pairs or plain. */
 export interface SurveySummary {
@@ -38,26 +38,11 @@ export let Survey: SurveyObject;
 
 /** Creates the one `Survey` of the running app; start-up calls it once. */
 export function createSurvey(): SurveyObject {
-  let held: SurveySummary[] = [];
+  const surveys = heldList<SurveySummary>('Surveys/GetList', 'survey');
 
   const self: SurveyObject = {
-    Surveys(list) {
-      if (list) {
-        held = list;
-      }
-      return held;
-    },
-
-    FetchList(callback) {
-      dataRequest<SurveySummary[]>('Surveys/GetList', undefined, (result) => {
-        // a failure answers with an empty result, so the held list stays as it was
-        if (Array.isArray(result.Data)) {
-          held = result.Data;
-        }
-        self.UpdateUI();
-        callback?.(result);
-      });
-    },
+    Surveys: surveys.list,
+    FetchList: surveys.fetch,
 
     Fetch(id, callback) {
       dataRequest<SurveyForm>('Surveys/Get', [['SurveyId', String(id)]], (result) => {
@@ -66,10 +51,8 @@ export function createSurvey(): SurveyObject {
       });
     },
 
-    UpdateUI() {
-      // the menu entry and home tile carry the key "survey"; the list alone decides
-      showFeature('survey', held.length > 0);
-    },
+    // the menu entry and home tile carry the key "survey"; the list alone decides
+    UpdateUI: surveys.update,
   };
 
   Survey = self;
