@@ -5,28 +5,10 @@ import { resolve } from 'node:path';
 import { toDisposable } from '../../../src/base/lifecycle';
 import { Config, type ConfigRecord, createConfig } from '../../../src/config/Config';
 import { setPlatform } from '../../../src/platform';
-import type { HttpRequest, HttpResponse, KeyValueStore, Platform } from '../../../src/platform/types';
+import type { HttpRequest, HttpResponse, Platform } from '../../../src/platform/types';
+import { MemoryKeyValue } from '../service/fakePlatform';
 
 const indexPage = readFileSync(resolve(__dirname, '../../../www/index.html'), 'utf8');
-
-class MemoryKeyValue implements KeyValueStore {
-  map = new Map<string, string>();
-  keys(): string[] {
-    return [...this.map.keys()];
-  }
-  get(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  set(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-  remove(key: string): void {
-    this.map.delete(key);
-  }
-  clear(): void {
-    this.map.clear();
-  }
-}
 
 export interface FakeShell {
   keyValue: MemoryKeyValue;
