@@ -30,7 +30,7 @@ const params = [
 
 const message = (id: number) => ({
   MessageID: id,
-  Date: '2026-03-0' + id + 'T10:00:00',
+  Date: `2026-03-0${id}T10:00:00`,
   Title: `Message ${id}`,
   Summary: 'Summary',
   Body: 'Body',

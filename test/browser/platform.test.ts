@@ -5,8 +5,6 @@ import { type ProbeWindow, serveProbe, waitForLog } from './harness/probe';
 const h = useHarness();
 beforeAll(() => serveProbe(h));
 
-const probe = () => window as unknown as ProbeWindow;
-
 describe('platform in Chromium', () => {
   it.each([
     ['a plain browser', {}, '', 'browser', undefined],
