@@ -1,3 +1,4 @@
+import { liveDisposables } from '../base/lifecycle';
 import { Cache } from '../config/Cache';
 import { Config } from '../config/Config';
 import { Logging } from '../config/Logging';
@@ -65,6 +66,8 @@ const functions: Record<string, unknown> = {
   consoleLog,
   _gcm,
   vemra: { kit },
+  // for the leak guard of the tests: listeners, timers and watches still held
+  velkLiveDisposables: liveDisposables,
   App_Init,
   App_Authenticate,
   App_Online,
