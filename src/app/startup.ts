@@ -203,14 +203,17 @@ export function App_Start(cb?: () => void): void {
 export function App_SignOut(rejection?: RejectionRecord): void {
   Config.Token('');
   App_KeyStore_Clear(() =>
-    App_Storage_Clear(() =>
-      // the stored file of the ended session holds its token: never read it back here
-      Config.Get(
-        () => {
-          guard(App_Language_Init);
-          App_Authenticate(rejection);
-        },
-        { storedFile: false },
+    // a stored-file write still under way would land after the deletion, token and all
+    Config.WhenWritten(() =>
+      App_Storage_Clear(() =>
+        // the stored file of the ended session holds its token: never read it back here
+        Config.Get(
+          () => {
+            guard(App_Language_Init);
+            App_Authenticate(rejection);
+          },
+          { storedFile: false },
+        ),
       ),
     ),
   );

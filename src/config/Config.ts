@@ -101,6 +101,19 @@ const later = (complete: () => void): void => queueMicrotask(complete);
 
 function buildConfig() {
   const store = () => platform().keyValue;
+  // writes of the stored file under way, and who waits for none to be left
+  let writesInFlight = 0;
+  let writesDone: Array<() => void> = [];
+  const writeEnded = () => {
+    writesInFlight--;
+    if (writesInFlight === 0) {
+      const waiting = writesDone;
+      writesDone = [];
+      for (const cb of waiting) {
+        guard(cb);
+      }
+    }
+  };
   const indicator = (state?: 'upload' | 'processing') => guard(() => serviceHooks().indicator(state));
 
   const readJson = <T>(key: string, fallback: T): T => {
@@ -270,15 +283,33 @@ function buildConfig() {
         Culture: readJson(ConfigKeys.culture, undefined),
       };
       const result = new AsyncResult<[unknown], [unknown]>();
+      writesInFlight++;
       config.FileWrite(storedFile, 'application/json', JSON.stringify(record)).then(
-        (entry) => result.succeed(entry),
+        (entry) => {
+          writeEnded();
+          result.succeed(entry);
+        },
         (error) => {
+          writeEnded();
           console.warn('Config.Write:failed');
           console.warn(errorText(error));
           result.fail(error);
         },
       );
       return result;
+    },
+
+    /**
+     * Runs `cb` once no write of the stored file is under way (at once when none is). Sign-out
+     * waits for this before deleting the files: a write that landed after the deletion would
+     * bring the ended session's token back at the next start.
+     */
+    WhenWritten(cb: () => void): void {
+      if (writesInFlight === 0) {
+        guard(cb);
+      } else {
+        writesDone.push(cb);
+      }
     },
 
     /** Reads the stored configuration file; success receives its text. */
