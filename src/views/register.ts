@@ -79,8 +79,8 @@ export function renderForm(defaultCard: string): DocumentFragment {
   );
   for (const field of fragment.querySelectorAll('input')) {
     field.required = true;
+    // no numeric keypad: the training and store words are typed in letters
     field.autocomplete = 'off';
-    field.inputMode = 'numeric';
   }
   const actions = document.createElement('div');
   actions.className = 'text-end';
