@@ -92,10 +92,10 @@ describe('Fetch', () => {
 
 describe('UpdateUI', () => {
   it.each([
-    ['no open survey hides the entries, whatever the "surveys" flag', true, [], false],
-    ['an open survey shows them with the "surveys" flag off', false, [open[1]], true],
+    ['no open survey hides the entries although the "survey" flag is on', true, [], false],
+    ['an open survey shows them although the "survey" flag is off', false, [open[1]], true],
   ])('%s', (_name, flag, list, shown) => {
-    Config.Merge({ Features: [{ Key: 'surveys', Value: flag }] });
+    Config.Merge({ Features: [{ Key: 'survey', Value: flag }] });
     Survey.Surveys(list);
     App_Features();
     Survey.UpdateUI();

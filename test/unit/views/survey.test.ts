@@ -132,6 +132,17 @@ describe('the sample surveys', () => {
     expect(columns).toEqual([true, true, true, true]);
   });
 
+  it.each(['sample-controls.en.html', 'sample-controls.es.html'])(
+    '%s starts every selection with an empty choice labelled "(select)"',
+    (name) => {
+      const selects = [...content(sample(name)).querySelectorAll('select')];
+      expect(selects.length).toBeGreaterThan(0);
+      expect(selects.map((s) => [s.options[0]?.value, s.options[0]?.textContent])).toEqual(
+        selects.map(() => ['', '(select)']),
+      );
+    },
+  );
+
   it('the satisfaction sample asks yes/no and free-text questions under a scrollable statement', () => {
     const survey = content(sample('sample-satisfaction.es.html'));
     expect(survey.querySelector('.survey-summary.scroll')?.textContent).toContain('no discriminación');
@@ -238,8 +249,8 @@ describe('the survey screen', () => {
     submitButton('en').click();
     submitButton('en').click();
     expect(requests('/api/Surveys/Save')).toHaveLength(1);
-    answer('/api/Surveys/Save', 500);
     vi.spyOn(window, 'alert').mockImplementation(() => {});
+    answer('/api/Surveys/Save', 500);
     submitButton('en').click();
     expect(requests('/api/Surveys/Save')).toHaveLength(1);
   });
