@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logTextKept } from '../../service/src/api/reports';
 import { isValidUpc } from '../../service/src/upc';
 import { demoCards, removeFolder, startService, type TestService } from './service';
 
@@ -26,6 +27,85 @@ const pair = (name: string) => ({
   [`${name}_ES`]: expect.any(String),
 });
 
+// Every label key the screens look up in the culture table.
+const cultureKeys = [
+  'MainMenu.Appointments',
+  'MainMenu.Surveys',
+  'MainMenu.Messages',
+  'MainMenu.BenefitBalance',
+  'MainMenu.ScanUPC',
+  'MainMenu.FoodSearch',
+  'MainMenu.StoreSearch',
+  'MainMenu.StoresNearby',
+  'MainMenu.Links',
+  'MainMenu.ClinicInfo',
+  'MainMenu.Feedback',
+  'MainMenu.FarmerMarket',
+  'Home.Title',
+  'Home.NonDiscrim',
+  'Home.Appointments',
+  'Home.Surveys',
+  'Home.Surveys.Description',
+  'Home.Messages',
+  'Home.Messages.Description',
+  'Home.BenefitBalance',
+  'Home.BenefitBalance.Description',
+  'Home.ScanUPC',
+  'Home.ScanUPC.Description',
+  'Home.FoodSearch',
+  'Home.FoodSearch.Description',
+  'Home.StoreSearch',
+  'Home.StoreSearch.Description',
+  'Home.StoresNearby',
+  'Home.StoresNearby.Description',
+  'Home.Links',
+  'Home.Links.Description',
+  'Home.ClinicInfo',
+  'Home.ClinicInfo.Description',
+  'Error.Map.Title',
+  'Error.Map.Message',
+  'Error.Network.Title',
+  'Error.Network.Message',
+  'Error.System.Title',
+  'Error.System.Message',
+  'Appointments.Title',
+  'Appointments.Appointment',
+  'BenefitBalance.Title',
+  'BenefitBalance.Table.Description',
+  'BenefitBalance.Table.Quantity',
+  'BenefitBalance.Table.UOM',
+  'Clinic.Title',
+  'Clinic.CallButton',
+  'Clinic.DirectionsButton',
+  'Feedback.Title',
+  'Feedback.Description',
+  'Feedback.SubmitButton',
+  'FoodModal.Title',
+  'FoodSearch.Title',
+  'FoodSearch.Food',
+  'FoodSearch.Food.Placeholder',
+  'FoodSearch.Category',
+  'FoodSearch.SearchButton',
+  'FoodSearch.Error.FieldRequired',
+  'Links.Title',
+  'Messages.Title',
+  'ScanUPC.Title',
+  'ScanUPC.Description',
+  'ScanUPC.ScanButton',
+  'ScanUPC.Error.Title',
+  'ScanUPC.Error.FailMessage',
+  'ScanUPC.Error.UnavailMessage',
+  'StoresMap.Title',
+  'StoresMap.Road',
+  'StoresMap.Satellite',
+  'StoresMap.Hybrid',
+  'StoresMap.Terrain',
+  'Survey.Title',
+  'Surveys.SuccessTitle',
+  'Surveys.SuccessMessage',
+  'Surveys.SuccessClose',
+];
+
 describe('configuration', () => {
   it('serves the culture table with both languages of every key', async () => {
     const config = await post('Config/Get', 'x=1');
@@ -36,6 +116,11 @@ describe('configuration', () => {
       expect(entry.ES, entry.Key).not.toBe('');
     }
     expect(config.Culture).toContainEqual({ Key: 'Home.Title', EN: 'MyVELK', ES: 'MyVELK' });
+  });
+
+  it('serves exactly the keys the screens look up, so no label stays empty', async () => {
+    const config = await post('Config/Get', 'x=1');
+    expect(config.Culture.map((c: Json) => c.Key).sort()).toEqual([...cultureKeys].sort());
   });
 
   it('serves the parameters, categories, settings and links the screens read', async () => {
@@ -340,5 +425,13 @@ describe('reports from the app', () => {
       area: 'verify',
       text: '',
     });
+  });
+
+  it('an error-log entry with a long text is accepted and kept cut short, so the queue moves on', async () => {
+    // the app resends a refused entry first at every new entry, so refusing it would block the queue
+    const page = `<html><body>${'Gateway error. '.repeat(2000)}</body></html>`;
+    await post('Logging/WriteLog', { LogType: 'ERROR', LogSource: 'APP', LogArea: 'clinic', LogText: page });
+    const row = service.db.prepare('SELECT text FROM error_log ORDER BY id DESC LIMIT 1').get() as Json;
+    expect(row.text).toBe(page.slice(0, logTextKept));
   });
 });

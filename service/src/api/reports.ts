@@ -13,12 +13,18 @@ export function saveFeedback({ db, device, form, now }: Call) {
   return { Data: true, Messages: [] };
 }
 
-/** Stores an entry of the app's error log. */
-export function writeLog({ db, device, form, now }: Call) {
+/** The longest error-log text kept; the rest of a longer one is dropped. */
+export const logTextKept = 8000;
+
+/**
+ * Stores an entry of the app's error log. A long text (a proxy's error page, say) is kept cut
+ * short rather than refused: the app resends a refused entry first forever and delivers nothing after it.
+ */
+export function writeLog({ db, device, form, now, settings }: Call) {
   const type = form.required('LogType', 20);
   const source = form.required('LogSource', 20);
   const area = form.required('LogArea', 40);
-  const text = form.text('LogText', 8000);
+  const text = form.text('LogText', settings.maxBodyBytes).slice(0, logTextKept);
   db.prepare(
     'INSERT INTO error_log (device_id, type, source, area, text, logged_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(device.id, type, source, area, text, now.toISOString());
