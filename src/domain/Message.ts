@@ -156,17 +156,30 @@ function shortEntry(record: MessageRecord): ManifestEntry {
   };
 }
 
-const VARIANTS = ['Title_EN', 'Title_ES', 'Summary_EN', 'Summary_ES'] as const;
+/** The fields of a fetched message's entry after `id`, `type` and `read`, in the manifest's order. */
+const FETCHED_FIELDS = [
+  'Date',
+  'ExpireDate',
+  'Urgency',
+  'Title',
+  'Title_EN',
+  'Title_ES',
+  'Summary',
+  'Summary_EN',
+  'Summary_ES',
+] as const;
+const VARIANTS: ReadonlySet<string> = new Set(['Title_EN', 'Title_ES', 'Summary_EN', 'Summary_ES']);
 
 /**
  * The full entry of a fetched message. Only the variants the record has are copied: an `_EN`
  * field, even an empty one, makes the screens show the variants instead of the plain text.
  */
 function fetchedEntry(record: MessageRecord): ManifestEntry {
-  const entry = shortEntry(record);
-  for (const name of VARIANTS) {
-    if (name in record) {
-      entry[name] = record[name];
+  const entry: ManifestEntry = { id: record.id as MessageId, type: 'message', read: false };
+  const fields = entry as unknown as Record<string, unknown>;
+  for (const name of FETCHED_FIELDS) {
+    if (!VARIANTS.has(name) || name in record) {
+      fields[name] = record[name];
     }
   }
   return entry;

@@ -151,6 +151,27 @@ describe('fetching messages', () => {
     expect(early.Manifest.map((e) => e.id)).toEqual([1207]);
   });
 
+  it('writes a fetched entry with its fields in the manifest order', async () => {
+    service.on('Message/Get', { json: { Data: [serviceMessage(1207)] } });
+    service.on('Message/Received', { json: {} });
+    await fetch();
+    const stored = files.files.get('message.manifest') ?? '';
+    expect(Object.keys(JSON.parse(stored)[0])).toEqual([
+      'id',
+      'type',
+      'read',
+      'Date',
+      'ExpireDate',
+      'Urgency',
+      'Title',
+      'Title_EN',
+      'Title_ES',
+      'Summary',
+      'Summary_EN',
+      'Summary_ES',
+    ]);
+  });
+
   it('copies only the language variants a record has', async () => {
     const plain = { MessageID: 5, Title: 'Plain', Summary: 'Only plain' };
     service.on('Message/Get', { json: { Data: [plain] } });
