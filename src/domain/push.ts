@@ -74,7 +74,7 @@ export function Push_Init(registered?: () => void): void {
     });
     registration.on('error', (error) => {
       _gcm.error = error;
-      console.log(`push ${error.message}`);
+      console.log(`push${error.message}`);
       logPushError(error.message);
       report();
     });

@@ -133,10 +133,12 @@ describe('push set-up', () => {
     expect(registered).toHaveBeenCalledOnce();
   });
 
-  it('keeps the last push error', () => {
+  it('keeps the last push error and writes "push" with its message to the console', () => {
+    const log = vi.spyOn(console, 'log');
     Push_Init();
     push.raise('error', { message: 'INVALID_SENDER' });
     expect(_gcm.error).toEqual({ message: 'INVALID_SENDER' });
+    expect(log).toHaveBeenCalledWith('pushINVALID_SENDER');
   });
 
   it('stops waiting for a push service that stays silent', () => {
