@@ -66,3 +66,6 @@ export function View_Load(): void {
 }
 
 export function View_UnLoad(): void {}
+
+/** The list holds both languages already; the switch only changes which shows. */
+export function View_Language(): void {}
