@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
-import { menuKeys, scriptSession, shell, signIn } from './shellScreen';
+import { cultureTable, menuKeys, scriptSession, shell, signIn } from './shellScreen';
 
 const h = useHarness();
 
@@ -108,6 +108,41 @@ describe('the language switch', () => {
     const afterReload = await marked();
     expect(afterReload.every(([lang, visible]) => visible === (lang === 'es'))).toBe(true);
     h.expectNoErrors();
+  });
+});
+
+describe('culture texts', () => {
+  it('a menu label holding a script or an onerror handler runs nothing and keeps its text', async () => {
+    scriptSession(h);
+    h.api.on('Config/Get', {
+      json: {
+        Culture: [
+          ...cultureTable.filter((c) => c.Key !== 'MainMenu.Links' && c.Key !== 'MainMenu.Feedback'),
+          {
+            Key: 'MainMenu.Links',
+            EN: '<img src="missing.png" onerror="window.__ran = 1">Links',
+            ES: 'Enlaces',
+          },
+          { Key: 'MainMenu.Feedback', EN: '<script>window.__ran = 2</script><b>Feedback</b>', ES: 'Opinión' },
+        ],
+      },
+    });
+    await signIn(h);
+    const page = await h.open('index.html');
+    const s = shell(page);
+    await page.locator('#home-tiles').waitFor({ state: 'attached' });
+    await s.loaded();
+    const links = page.locator('#side-menu a[view="views/links"] .menu-label');
+    await expect.poll(() => links.textContent()).toBe('Links');
+    // the broken image has failed to load by the time it reports itself complete
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#menu-list img')].every((img) => img.complete),
+    );
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await page.locator('#side-menu a[view="views/feedback"] .menu-label b').textContent()).toBe(
+      'Feedback',
+    );
+    expect(await page.locator('#menu-list script, #menu-list [onerror]').count()).toBe(0);
   });
 });
 

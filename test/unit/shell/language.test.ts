@@ -30,6 +30,23 @@ describe('App_Language', () => {
     expect(labels()).toEqual([...menuKeys.map((k) => (k === 'MainMenu.Links' ? '' : `${k} es`)), 'Settings']);
   });
 
+  it('menu labels take their culture texts as markup: formatting stays, scripts and handlers do not', () => {
+    Config.Merge({
+      Culture: [
+        culture('MainMenu.Appointments', '<b>Visits</b>', '<b>Citas</b>'),
+        culture('MainMenu.Surveys', '<img src="x" onerror="window.__ran = 1">Surveys', ''),
+        culture('MainMenu.Messages', '<script>window.__ran = 1</script>Inbox', ''),
+      ],
+    });
+    App_Language('en');
+    const [appointments, surveys, messages] = document.querySelectorAll('#menu-list .menu-label');
+    expect(appointments.innerHTML).toBe('<b>Visits</b>');
+    expect(surveys.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(surveys.textContent).toBe('Surveys');
+    expect(messages.querySelector('script')).toBeNull();
+    expect(messages.textContent).toBe('Inbox');
+  });
+
   it('switching shows only the marked elements of the new language, everywhere, and calls the language hook', () => {
     const onLanguage = vi.fn();
     holdHooks({ View_Language: onLanguage });
