@@ -1,8 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type ServerType, serve } from '@hono/node-server';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createApp } from '../../service/src/app';
+import { type Db, openDatabase } from '../../service/src/db';
+import { readSettings } from '../../service/src/settings';
 import { useHarness } from './harness';
+import { home } from './homeScreen';
+import { register } from './registerScreen';
 import { cultureTable, scriptSession, shell, signIn } from './shellScreen';
 
 const h = useHarness();
@@ -212,5 +220,116 @@ describe('answering a survey', () => {
     expect((await h.api.waitFor('Surveys/Save')).fields).toEqual([['answer', 'still here']]);
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();
     expect(await page.locator('#survey-form-area script').count()).toBe(0);
+  });
+});
+
+// The real development service, not scripted answers: the demo family's cards, and its two open
+// surveys answered until none is left.
+describe('the demo family with the development service', () => {
+  const demoCard = '1111222233334444';
+  let db: Db;
+  let server: ServerType;
+  let origin: string;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'velk-surveys-'));
+    const settings = { ...readSettings(resolve(__dirname, '../..'), {}), dataDir, wwwDir: inject('wwwDir') };
+    db = openDatabase(dataDir);
+    const app = createApp({ db, settings });
+    await new Promise<void>((ready) => {
+      server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => ready());
+    });
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+
+  afterAll(async () => {
+    await new Promise((done) => server.close(done));
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const atHome = async (page: Page) => {
+    await home(page).tile('benefits').waitFor();
+    await shell(page).loaded();
+  };
+
+  /** The answers the service stored, oldest first, as the name=value pairs it received. */
+  const storedAnswers = () =>
+    (
+      db.prepare('SELECT answers FROM survey_submissions ORDER BY id').all() as Array<{ answers: string }>
+    ).map((row) => JSON.parse(row.answers) as Array<[string, string]>);
+
+  /** Sends the form on show, confirms with the dialog's button and waits for home. */
+  async function submitAndConfirm(page: Page, lang: string): Promise<void> {
+    await screen(page).submit(lang).click();
+    await expect.poll(() => screen(page).dialog.isVisible()).toBe(true);
+    await screen(page).dialogButton.click();
+    await atHome(page);
+  }
+
+  it('sees the appointments as delivered, and answers the surveys in Spanish until none is left', async () => {
+    const page = await h.open('index.html', { emulator: 'android', origin });
+    const form = register(page);
+    await form.button.waitFor();
+    await form.submit(demoCard, demoCard);
+    await atHome(page);
+    const s = screen(page);
+
+    const locations = (
+      db
+        .prepare(
+          `SELECT a.location FROM appointments a JOIN cards c ON c.family_id = a.family_id
+           WHERE c.number = ? ORDER BY a.in_days, a.time`,
+        )
+        .all(demoCard) as Array<{ location: string }>
+    ).map((row) => row.location);
+    expect(locations.length).toBeGreaterThan(1);
+    await home(page).tile('appointments').click();
+    const places = page.locator('#view .appointment-details .list-group-item-heading');
+    await expect.poll(() => places.allTextContents()).toEqual(locations);
+    expect(await page.locator('#collapse0').isVisible()).toBe(true);
+    expect(await page.locator('#collapse1').isVisible()).toBe(false);
+    await page.evaluate(() => (window as unknown as EmulatorWindow).velkEmulator.back());
+    await atHome(page);
+
+    // two open surveys are listed; the satisfaction survey is answered in both forms, sent in Spanish
+    await s.tile.click();
+    await expect.poll(() => s.items.count()).toBe(2);
+    await s.items.nth(0).click();
+    await expect.poll(() => s.form('en').isVisible()).toBe(true);
+    await shell(page).loaded();
+    await s.form('en').locator('#welcomed-friendly-yes-en').check();
+    await s.form('en').locator('#liked-most-en').fill('English answer, not to be sent');
+    await toSpanish(page);
+    const es = s.form('es');
+    await es.locator('#welcomed-friendly-no-es').check();
+    await es.locator('#would-recommend-yes-es').check();
+    await es.locator('#liked-most-es').fill('La atención & la rapidez: 100%');
+    await submitAndConfirm(page, 'es');
+    expect(storedAnswers()).toEqual([
+      [
+        ['SurveyID', '31'],
+        ['survey-key', 'sample-satisfaction'],
+        ['survey-lang', 'es'],
+        ['welcomed-friendly', 'no'],
+        ['would-recommend', 'yes'],
+        ['liked-most', 'La atención & la rapidez: 100%'],
+        ['could-improve', ''],
+      ],
+    ]);
+
+    // one survey left: the entry opens its form at once; once it is sent the entries go
+    expect(await s.tile.isVisible()).toBe(true);
+    await s.tile.click();
+    await expect.poll(() => s.form('es').isVisible()).toBe(true);
+    await shell(page).loaded();
+    expect(await s.items.count()).toBe(0);
+    await submitAndConfirm(page, 'es');
+    expect(storedAnswers()).toHaveLength(2);
+    expect(storedAnswers()[1]).toContainEqual(['SurveyID', '32']);
+    expect(await s.tile.isVisible()).toBe(false);
+    expect(await s.menuEntry.evaluate((e) => (e as HTMLElement).hidden)).toBe(true);
+    h.expectNoErrors();
   });
 });
