@@ -96,4 +96,41 @@ describe('a new family with the development service', () => {
     await expect.poll(() => screenHome.tile('benefits').innerText()).toContain('Saldo de beneficios');
     h.expectNoErrors();
   });
+
+  it("a phone whose token the service gave up shows the service's own text on registration", async () => {
+    const { page, screen } = await openRegistration();
+    await screen.submit(demoCard, demoCard);
+    await home(page).tile('benefits').waitFor();
+    const { device_uuid: deviceId } = db
+      .prepare('SELECT device_uuid FROM devices ORDER BY id DESC LIMIT 1')
+      .get() as { device_uuid: string };
+    expect(deviceId).not.toBe('');
+
+    // the same phone registers anew (a reinstall, say), which gives up the token this app holds
+    const again = await fetch(`${origin}api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        CardNumber: demoCard,
+        CardNumberVerifiy: demoCard,
+        DeviceID: deviceId,
+        DeviceModel: '',
+        OSType: '',
+        OSVersion: '',
+        AppVersion: '',
+        PushNotifyID: '',
+      }).toString(),
+    });
+    expect(again.status).toBe(200);
+
+    await page.reload();
+    await expect
+      .poll(() => screen.panelBody.textContent())
+      .toBe(
+        'This phone is no longer registered with VELK. Please register again with your eVELK card number.',
+      );
+    expect(await screen.panel.isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    h.expectNoErrors();
+  });
 });
