@@ -239,6 +239,10 @@ function buildConfig() {
         }
         const stored = readList<FeatureFlag>(ConfigKeys.features);
         for (const flag of record.Features) {
+          // an entry that is no flag record counts as a field without a value
+          if (flag === null || typeof flag !== 'object') {
+            continue;
+          }
           const matches = stored.filter((s) => s.Key === flag.Key);
           for (const match of matches) {
             match.Value = typeof flag.Value === 'string' ? flag.Value === 'true' : flag.Value;

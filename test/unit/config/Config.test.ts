@@ -77,6 +77,19 @@ describe('Merge', () => {
     expect(JSON.parse(fake.keyValue.get('config-features') ?? '')).toEqual(expected);
   });
 
+  it.each([null, 'on', 7])(
+    'skips a flag entry %j that is no record and merges the rest of the record',
+    (bad) => {
+      Config.Merge({ Features: [flag('a', true)] });
+      Config.Merge({
+        Features: [bad, flag('b', 'true')],
+        Params: [{ ParamName: 'P', ParamValue: '1' }],
+      } as unknown as ConfigRecord);
+      expect(Config.Features).toEqual([flag('a', true), flag('b', 'true')]);
+      expect(Config.Parameter('P')).toBe('1');
+    },
+  );
+
   it('an appended text "false" reads as off', () => {
     Config.Merge({ Features: [{ Key: 'farmers-search', Value: 'false' }] });
     expect(isFeatureOn(Config.Features[0]?.Value)).toBe(false);
@@ -349,6 +362,21 @@ describe('Get', () => {
 });
 
 describe('GetFeatures and Write', () => {
+  it('start-up and the feature refresh go on when the service sends a broken flag list', async () => {
+    Config.Token('tok-1');
+    const loaded = vi.fn();
+    Config.Get(loaded);
+    fake.answer('config.json', { text: defaultFile });
+    await flush();
+    fake.answer('/api/Config/Get', { text: '{"Features":[null]}' });
+    await flush();
+    expect(loaded).toHaveBeenCalledOnce();
+    const refreshed = vi.fn();
+    Config.GetFeatures(refreshed, refreshed);
+    fake.answer('/api/Config/Features', { text: '{"Features":[{"Key":"clinic","Value":false},null]}' });
+    expect(refreshed).toHaveBeenCalledOnce();
+    expect(Config.Features).toContainEqual({ Key: 'clinic', Value: false });
+  });
   it('merges the refreshed flags and calls the success completion; a failure calls the other', () => {
     Config.Token('tok-1');
     const ok = vi.fn();
