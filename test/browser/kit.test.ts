@@ -136,4 +136,25 @@ describe('a screen built from the kit', () => {
       .toBe(1);
     expect(await screen.locator('input[name="map"]:checked').getAttribute('value')).toBe('microsoft');
   });
+
+  it('a radio and a checkbox take a tap 20 pixels above or below their small box', async () => {
+    const screen = await openScreen();
+    const tapBeside = async (selector: string, dy: number) => {
+      await screen.locator(selector).scrollIntoViewIfNeeded();
+      const box = await screen.locator(selector).boundingBox();
+      if (!box) {
+        throw new Error(`${selector} has no box`);
+      }
+      await screen.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + dy);
+    };
+    await tapBeside('input[name="map"][value="google"]', -20);
+    expect(await screen.locator('input[name="map"]:checked').getAttribute('value')).toBe('google');
+    await tapBeside('input[name="map"][value="microsoft"]', 20);
+    expect(await screen.locator('input[name="map"]:checked').getAttribute('value')).toBe('microsoft');
+    const box = screen.locator('.checkbox input');
+    await tapBeside('.checkbox input', 20);
+    expect(await box.isChecked()).toBe(true);
+    await tapBeside('.checkbox input', -20);
+    expect(await box.isChecked()).toBe(false);
+  });
 });
