@@ -395,7 +395,10 @@ export class MessageStore {
     return result;
   }
 
-  /** Removes a message from the manifest at once, then its file, then saves the manifest. */
+  /**
+   * Removes a message from the manifest at once, then its file, then saves the manifest. A file
+   * that cannot be deleted is reported with the id, and the manifest is saved without the entry.
+   */
   Delete(id: MessageId): AsyncResult<[MessageId], [MessageId]> {
     const result = new AsyncResult<[MessageId], [MessageId]>();
     console.log(`Message.Delete ${String(id)}`);
@@ -413,7 +416,11 @@ export class MessageStore {
       () => {
         this.Manifest_Save().then(() => result.succeed(id));
       },
-      () => result.fail(id),
+      () => {
+        // the entry is gone all the same: unsaved, the next start would read it back
+        this.Manifest_Save().then();
+        result.fail(id);
+      },
     );
     return result;
   }

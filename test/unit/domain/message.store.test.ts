@@ -240,12 +240,17 @@ describe('the store operations', () => {
     expect(done).toHaveBeenCalledWith(1208);
   });
 
-  it('Delete whose file is gone reports the id and leaves the entry out', async () => {
+  it('Delete whose file is gone reports the id and leaves the entry out, also of the stored manifest', async () => {
     files.files.delete('message-1207');
     const failed = vi.fn();
     store.Delete('1207').then(undefined, failed);
     await settle();
     expect(failed).toHaveBeenCalledWith('1207');
+    expect(store.Manifest.map((held) => held.id)).toEqual(['1208']);
+    // otherwise the next start reads the entry back and the deleted message returns
+    expect(files.manifest().map((held) => held.id)).toEqual(['1208']);
+    store = createMessage(() => files);
+    await start();
     expect(store.Manifest.map((held) => held.id)).toEqual(['1208']);
   });
 
