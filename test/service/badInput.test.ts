@@ -49,7 +49,6 @@ describe('bad input', () => {
     ['a latitude that is not a number', 'Vendor/Search', vendor.replace('39.7', 'north'), 400, 'LatOrig'],
     ['a longitude out of range', 'Vendor/Search', vendor.replace('-89.6', '-200'), 400, 'LongOrig'],
     ['a search with neither name nor zip code', 'Vendor/Search', vendor, 400, 'store name or a zip code'],
-    ['a zip code of letters', 'Vendor/Search', `${vendor}abcde`, 400, '5 digits'],
     [
       'a map box upside down',
       'Vendor/Map',
@@ -64,7 +63,13 @@ describe('bad input', () => {
       400,
       'GetQuantity',
     ],
-    ['a product code of letters', 'Product/Get', 'GetQuantity=true&ProductCode=milk', 400, 'UPC'],
+    [
+      'a product code longer than any code',
+      'Product/Get',
+      `GetQuantity=true&ProductCode=${'1'.repeat(41)}`,
+      400,
+      'ProductCode is longer than',
+    ],
     [
       'an unknown food category',
       'Product/Search',

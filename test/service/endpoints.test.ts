@@ -277,6 +277,23 @@ describe('products', () => {
     expect(await post('Benefits/GetProductAvailableQuantity', { ProductCode: '036000291452' })).toEqual([]);
   });
 
+  // the scanner reads any bar code; one that cannot be a food's is answered as not approved
+  it.each([
+    ['letters', 'milk'],
+    ['the address of a QR code', 'https://example.org/?q=<b>1</b>'],
+  ])('a scanned code of %s is not approved, and is not named back', async (_, code) => {
+    const answer = await post('Product/Get', { GetQuantity: 'true', ProductCode: code });
+    expect(answer.Data).toBeNull();
+    expect(answer.Messages).toEqual([
+      expect.objectContaining({
+        Target: 'PAGE',
+        Message_EN: 'This bar code is not on the VELK approved food list.',
+        Message_ES: 'Este código de barras no está en la lista de alimentos aprobados de VELK.',
+      }),
+    ]);
+    expect(await post('Benefits/GetProductAvailableQuantity', { ProductCode: code })).toEqual([]);
+  });
+
   it.each([
     [
       'a word',
@@ -339,6 +356,19 @@ describe('vendors', () => {
       'Chatham Hometown Foods',
       'Chatham Prairie Fresh Market',
     ]);
+  });
+
+  // the app checks only the length of a zip code, so five letters reach the service
+  it.each([
+    ['alone finds nothing', { ZipCode: 'abcde' }, []],
+    [
+      'beside a name leaves the name search',
+      { StoreName: 'grocery & deli', ZipCode: 'abcde' },
+      ['Corner Grocery & Deli'],
+    ],
+  ])('a zip code of letters %s', async (_, fields, names) => {
+    const { Data } = await search(fields);
+    expect(Data.map((v: Json) => v.StoreName)).toEqual(names);
   });
 
   it('a name with an ampersand is matched as typed', async () => {

@@ -1,5 +1,4 @@
 import { localDateTime } from '../db';
-import { refuse } from '../form';
 import { places } from '../seed/families';
 import { bilingual, type Call, pageMessage } from './call';
 
@@ -179,11 +178,14 @@ export function availability(call: Call, product: Covered) {
   return lines.map(([en, es]) => bilingual('QuantityAvailableMessage', en, es));
 }
 
-/** The digits of a scanned or typed product code as the catalogue keys it (UPC-A). */
-export function productCode(raw: string): string {
+/**
+ * The digits of a scanned product code as the catalogue keys it (UPC-A), or undefined when the
+ * code cannot be a product's: the scanner reads any bar code, and such a code is simply not approved.
+ */
+export function productCode(raw: string): string | undefined {
   const code = raw.trim();
   if (!/^\d{6,14}$/.test(code)) {
-    throw refuse(400, 'The field ProductCode must be the digits of a UPC code.');
+    return undefined;
   }
   // EAN-13 and GTIN-14 forms of a UPC-A code only add leading zeros.
   return code.length > 12 && /^0+$/.test(code.slice(0, code.length - 12)) ? code.slice(-12) : code;
@@ -192,8 +194,11 @@ export function productCode(raw: string): string {
 /** How much of one product the balances cover: a bare list. */
 export function getProductAvailableQuantity(call: Call) {
   const code = productCode(call.form.text('ProductCode', 40));
-  const product = call.db.prepare('SELECT cat, sub, unit_size FROM products WHERE code = ?').get(code) as
-    | Covered
-    | undefined;
+  const product =
+    code === undefined
+      ? undefined
+      : (call.db.prepare('SELECT cat, sub, unit_size FROM products WHERE code = ?').get(code) as
+          | Covered
+          | undefined);
   return product === undefined ? [] : availability(call, product);
 }

@@ -65,16 +65,24 @@ export function searchProducts({ db, form }: Call) {
 export function getProduct(call: Call) {
   const withQuantity = call.form.choice('GetQuantity', ['true', 'false']) === 'true';
   const code = productCode(call.form.text('ProductCode', 40));
-  const row = call.db.prepare('SELECT * FROM products WHERE code = ?').get(code) as ProductRow | undefined;
+  const row =
+    code === undefined
+      ? undefined
+      : (call.db.prepare('SELECT * FROM products WHERE code = ?').get(code) as ProductRow | undefined);
   if (row === undefined) {
+    // only a code of digits is named back: the message is shown as markup
+    const [en, es] =
+      code === undefined
+        ? ['This bar code is not', 'Este código de barras no está']
+        : [`The product with the code ${code} is not`, `El producto con el código ${code} no está`];
     return {
       Data: null,
       Messages: [
         pageMessage(
           'Not an approved food',
           'No es un alimento aprobado',
-          `The product with the code ${code} is not on the VELK approved food list.`,
-          `El producto con el código ${code} no está en la lista de alimentos aprobados de VELK.`,
+          `${en} on the VELK approved food list.`,
+          `${es} en la lista de alimentos aprobados de VELK.`,
         ),
       ],
     };

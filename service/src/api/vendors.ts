@@ -39,7 +39,10 @@ function distance(lat1: number, lon1: number, lat2: number, lon2: number): numbe
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-/** Vendors whose name holds the text or whose zip code is the one given, nearest to the origin first. */
+/**
+ * Vendors whose name holds the text or whose zip code is the one given, nearest to the origin first.
+ * The app checks only a zip code's length, so five letters arrive too; they match no vendor.
+ */
 export function searchVendors({ db, form }: Call) {
   const lat = form.number('LatOrig', -90, 90);
   const lon = form.number('LongOrig', -180, 180);
@@ -47,9 +50,6 @@ export function searchVendors({ db, form }: Call) {
   const zip = form.text('ZipCode', 10).trim();
   if (name === '' && zip === '') {
     throw refuse(400, 'Give a store name or a zip code.');
-  }
-  if (zip !== '' && !/^\d{5}$/.test(zip)) {
-    throw refuse(400, 'The field ZipCode must be 5 digits.');
   }
   const rows = db
     .prepare("SELECT * FROM vendors WHERE (? <> '' AND name LIKE ? ESCAPE '\\') OR zip = ?")
