@@ -58,6 +58,11 @@ describe('the inbox', () => {
     const unreadBadge = m.item('Message 1207').locator('.message-date');
     expect(await readBadge.evaluate((b) => b.classList.contains('text-bg-secondary'))).toBe(true);
     expect(await unreadBadge.evaluate((b) => b.classList.contains('text-bg-primary'))).toBe(true);
+    // the phone's own short date form of 3 March (1208) and 1 March (1207)
+    const shortDates = await page.evaluate(() =>
+      [3, 1].map((day) => new Date(2016, 2, day).toLocaleDateString()),
+    );
+    expect([await readBadge.innerText(), await unreadBadge.innerText()]).toEqual(shortDates);
 
     await m.openMessage('Message 1208');
     // opening it a second time changes nothing
@@ -99,6 +104,33 @@ describe('the inbox', () => {
     h.expectNoErrors();
   });
 
+  it('a message whose file cannot be read shows nothing, stays unread, and can be deleted for good', async () => {
+    scriptInbox(h, [deliveredMessage(1207, 1), deliveredMessage(1208, 2)], []);
+    const page = await start();
+    const m = inbox(page);
+    await until(m.badgeStates).toEqual(both(2));
+    // the message's own file is lost; its manifest entry stays
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const store = (window as unknown as Inbox).Message;
+          store.Storage.Delete('message-1208').then(done, done);
+        }),
+    );
+
+    await m.openList();
+    await m.item('Message 1208').click();
+    await until(() => m.remove.isVisible()).toBe(true);
+    expect(await m.back.isVisible()).toBe(true);
+    expect(await m.title.innerText()).toBe('');
+    expect(await m.body.innerText()).toBe('');
+    expect(await m.badgeStates()).toEqual(['2:visible']);
+
+    await m.deleteShown();
+    await until(m.listedTitles).toEqual(['Message 1207']);
+    await expectKeptAfterReload(page, ['Message 1207']);
+  });
+
   it('a message body holding a script runs nothing and its text still shows', async () => {
     const hostile = deliveredMessage(9, 1, {
       Body_EN:
@@ -115,6 +147,10 @@ describe('the inbox', () => {
     expect(await m.body.locator('script, [onerror]').count()).toBe(0);
   });
 });
+
+type Inbox = {
+  Message: { Storage: { Delete(path: string): { then(ok: () => void, failed: () => void): void } } };
+};
 
 type Emulated = { velkEmulator: { push: { notify(data?: unknown): number; badge: number | undefined } } };
 
