@@ -118,6 +118,15 @@ export const FsErrorCode = {
   PATH_EXISTS: 12,
 } as const;
 
+/**
+ * Whether a look-up failed because the entry is missing. Chromium reports a DOMException, whose
+ * name says it (its legacy code differs); the container's plug-in reports only the code.
+ */
+export function isNotFound(error: unknown): boolean {
+  const found = (error ?? {}) as FsError;
+  return found.name === undefined ? found.code === FsErrorCode.NOT_FOUND : found.name === 'NotFoundError';
+}
+
 /** A failure of a missing file system, for hosts that offer none. */
 export function noFileSystem(kind: string): FsError {
   return { code: FsErrorCode.SECURITY, name: 'SecurityError', message: `No ${kind} file system here` };

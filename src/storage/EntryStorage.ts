@@ -7,7 +7,7 @@ import type {
   FsWriter,
   RequestFileSystem,
 } from '../platform/fileSystem';
-import { FsErrorCode, noFileSystem } from '../platform/fileSystem';
+import { FsErrorCode, isNotFound, noFileSystem } from '../platform/fileSystem';
 import { formatPath, pathKey } from './paths';
 import { WriteQueue } from './writeQueue';
 
@@ -131,6 +131,14 @@ export abstract class EntryStorage {
     }
     const parent = await call<FsDirectoryEntry>((ok, fail) =>
       root.getDirectory(segments.join('/') || '.', { create: false }, ok, fail),
+    );
+    // looked up as a file first: a directory of that name fails here, before anything is written
+    await call<FsFileEntry>((ok, fail) => parent.getFile(name, { create: false }, ok, fail)).catch(
+      (error: unknown) => {
+        if (!isNotFound(error)) {
+          throw error;
+        }
+      },
     );
     const pending = await call<FsFileEntry>((ok, fail) =>
       parent.getFile(name + PENDING, { create: true, exclusive: false }, ok, fail),

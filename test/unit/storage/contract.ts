@@ -114,6 +114,22 @@ export const contract: ContractCase[] = [
     }),
   },
   {
+    name: 'a write over the name of a directory fails as a file look-up and leaves the directory',
+    async run(open) {
+      const storage = await open();
+      await settled(storage.Save('folder/inner.txt', 'text/plain', 'inside'));
+      const written = await settled(storage.FileWrite('folder', 'text/plain', 'over it'));
+      return {
+        failure: written.ok ? 'written' : (written.error as { name?: string }).name,
+        top: [...names(await settled(storage.DirectoryFiles('')))].filter((name) =>
+          name.startsWith('folder'),
+        ),
+        inside: names(await settled(storage.DirectoryFiles('folder'))),
+      };
+    },
+    expected: () => ({ failure: 'TypeMismatchError', top: ['folder/'], inside: ['inner.txt'] }),
+  },
+  {
     name: 'three overlapping writes of one file, from two storage objects, leave the last one started',
     async run(open) {
       const first = await open();

@@ -125,6 +125,18 @@ describe.each(providers)(
       ).toEqual([]);
     });
 
+    it('a write over the name of a directory fails at the look-up: no console line, nothing written', async () => {
+      const storage = await open();
+      await settled(storage.Save('d/inner.txt', 'text/plain', 'x'));
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const result = await settled(storage.FileWrite('d', 'text/plain', 'over a directory'));
+      expect(result).toMatchObject({ ok: false, error: { name: 'TypeMismatchError' } });
+      expect(log).not.toHaveBeenCalled();
+      const top = layout === 'chrome' ? 'storage' : '';
+      expect(fs.list(type, top).filter((name) => name.startsWith('d'))).toEqual(['d/']);
+      expect(fs.list(type, `${top}/d`)).toEqual(['inner.txt']);
+    });
+
     it.each([
       ['getFile', 'Get'],
       ['file', 'Get'],
