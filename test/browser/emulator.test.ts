@@ -67,6 +67,10 @@ describe('device emulator', () => {
     expect(before.device?.cordova).toMatch(/^\d+\.\d+/);
     await page.reload();
     expect((await read()).device?.uuid).toBe(before.device?.uuid);
+    // sign-out empties the key-value store; a phone keeps its identifier all the same
+    await page.evaluate(() => (window as unknown as Win).probe.platform.keyValue.clear());
+    await page.reload();
+    expect((await read()).device?.uuid).toBe(before.device?.uuid);
   });
 
   it('switches the network: offline and online reach the handlers and the online flag', async () => {
