@@ -24,7 +24,12 @@ describe('a new family', () => {
     h.api.on('Config/Features', { json: {} });
     h.api.on('Message/Get', { json: { Data: [] } });
     h.api.on('Surveys/GetList', { json: { Data: [] } });
-    h.api.on('Appointments/Get', { status: 500, body: 'Appointments are offline for maintenance.' });
+    // answered after home has been requested, so that the error screen is the page that arrives last
+    h.api.on('Appointments/Get', {
+      status: 500,
+      body: 'Appointments are offline for maintenance.',
+      delayMs: 1000,
+    });
     // the first delivery fails: the entry stays queued
     h.api.sequence('Logging/WriteLog', { status: 503, body: '' }, { body: '' });
 
@@ -34,6 +39,7 @@ describe('a new family', () => {
     await form.submit('1234567890123456', '1234567890123456');
 
     // the appointment fetch fails after home has been requested: the system error screen stays
+    await h.api.waitFor('Config/Features');
     await page.locator('#view .error-screen').waitFor();
     await shell(page).loaded();
     expect(await page.locator('#error-body').innerText()).toBe('Appointments are offline for maintenance.');
