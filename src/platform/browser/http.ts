@@ -42,17 +42,17 @@ export function createHttpClient(makeRequest: () => XMLHttpRequest): HttpClient 
         for (const [name, value] of Object.entries(request.headers ?? {})) {
           xhr.setRequestHeader(name, value);
         }
-        if (request.body !== undefined) {
+        if (request.contentType !== undefined || request.body !== undefined) {
           xhr.setRequestHeader('Content-Type', request.contentType ?? formType);
         }
         if (request.timeoutMs !== undefined && request.timeoutMs > 0) {
           xhr.timeout = request.timeoutMs;
         }
         xhr.send(request.body ?? null);
-      } catch (error) {
-        // an address or header the browser refuses: no request went out
-        const message = error instanceof Error ? error.message : String(error);
-        setTimeout(() => finish({ status: 0, statusText: message, text: '', state: 'error' }), 0);
+      } catch {
+        // an address or header the browser refuses: no request went out. The browser's message
+        // can quote a header's value (the token), so it stays out of the status text.
+        setTimeout(() => finish({ status: 0, statusText: 'refused', text: '', state: 'error' }), 0);
       }
     },
   };

@@ -36,6 +36,10 @@ export class FakeXhr {
     this.readyState = 1;
   }
   setRequestHeader(name: string, value: string): void {
+    if (/[\r\n]/.test(value)) {
+      // as browsers do, the message quotes the refused value
+      throw new SyntaxError(`'${value}' is not a valid HTTP header field value.`);
+    }
     this.headers.push([name, value]);
   }
   send(body?: string | null): void {

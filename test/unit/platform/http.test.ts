@@ -36,6 +36,15 @@ describe('the HTTP client', () => {
     expect([xhr.body, xhr.headers, xhr.timeout]).toEqual([null, [], 0]);
   });
 
+  it('declares the content type a GET asks for, without a body', () => {
+    const { xhr } = sent({
+      method: 'GET',
+      url: '/api/Benefits/Get?forceRefresh=N',
+      contentType: 'application/json; charset=utf-8',
+    });
+    expect([xhr.body, xhr.headers]).toEqual([null, [['Content-Type', 'application/json; charset=utf-8']]]);
+  });
+
   it.each([
     [200, 'OK', 'token-text'],
     [401, 'Unauthorized', 'Card unknown'],
@@ -69,5 +78,18 @@ describe('the HTTP client', () => {
     expect(done).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     expect(done.mock.calls[0][0]).toMatchObject({ status: 0, state: 'error' });
+  });
+
+  it('keeps a refused header value, the token, out of the status text', async () => {
+    const { done } = sent({
+      method: 'POST',
+      url: '/api/Config/Get',
+      headers: { token: 'secret\nvalue' },
+      body: 'x=1',
+    });
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    const answer = done.mock.calls[0][0];
+    expect(answer).toMatchObject({ status: 0, state: 'error' });
+    expect(JSON.stringify(answer)).not.toContain('secret');
   });
 });
