@@ -22,13 +22,20 @@ if (out !== join(root, 'www')) {
   });
 }
 
-// The service base URL is a deployment setting: SERVICE_URL puts it into the built config.json.
-if (process.env.SERVICE_URL !== undefined) {
+// The service base URL is a deployment setting: SERVICE_URL puts it into the built config.json, and
+// a build without it puts back the default (empty: the origin the app is served from).
+{
   const file = join(out, 'config.json');
-  const config = JSON.parse(readFileSync(file, 'utf8'));
-  config.ServiceUrl = process.env.SERVICE_URL;
-  writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
-  log(`ServiceUrl set to "${config.ServiceUrl}"`);
+  const text = readFileSync(file, 'utf8');
+  const serviceUrl = process.env.SERVICE_URL ?? '';
+  // only the one value changes, so the file keeps its layout
+  const next = text.replace(/("ServiceUrl"\s*:\s*)"(?:[^"\\]|\\.)*"/, (_, key) => key + JSON.stringify(serviceUrl));
+  if (next !== text) {
+    writeFileSync(file, next);
+  }
+  if (serviceUrl) {
+    log(`ServiceUrl set to "${serviceUrl}"`);
+  }
 }
 
 rmSync(join(out, 'scripts'), { recursive: true, force: true });

@@ -354,10 +354,6 @@ export class HarnessServer {
     if (reply.delayMs) {
       await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     }
-    if (reply.drop) {
-      req.socket.destroy();
-      return;
-    }
     if (res.destroyed) {
       return;
     }
