@@ -29,7 +29,10 @@ if (out !== join(root, 'www')) {
   const text = readFileSync(file, 'utf8');
   const serviceUrl = process.env.SERVICE_URL ?? '';
   // only the one value changes, so the file keeps its layout
-  const next = text.replace(/("ServiceUrl"\s*:\s*)"(?:[^"\\]|\\.)*"/, (_, key) => key + JSON.stringify(serviceUrl));
+  const next = text.replace(
+    /("ServiceUrl"\s*:\s*)"(?:[^"\\]|\\.)*"/,
+    (_, key) => key + JSON.stringify(serviceUrl),
+  );
   if (next !== text) {
     writeFileSync(file, next);
   }
