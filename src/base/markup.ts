@@ -10,14 +10,21 @@ const config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
 };
 
+const answerControls = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON']);
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function purify(): ReturnType<typeof DOMPurify> {
   if (!purifier) {
     purifier = DOMPurify(window);
-    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    purifier.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName.startsWith('on')) {
         data.keepAttr = false;
+      } else if (data.attrName === 'name' && answerControls.has(node.nodeName)) {
+        // a survey's answer travels under its control's name, whatever word the name is ("name",
+        // "title", ...); such a name only shadows properties of its own form, which the app never
+        // reads through the form
+        data.forceKeepAttr = true;
       }
     });
   }

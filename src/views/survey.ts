@@ -38,9 +38,16 @@ type AnswerControl = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
  */
 export function collectAnswers(root: ParentNode, lang: string): Fields {
   const pairs: Array<readonly [string, string]> = [];
+  if (!/^[a-z]{2}$/.test(lang)) {
+    return pairs;
+  }
+  // a control named like a form property ("getAttribute", ...) shadows it on its form, so the
+  // form is only ever matched by selector, never asked through its own properties
+  const ofLanguage = `form[lang="${lang}"]`;
   for (const kind of answerKinds) {
     for (const control of root.querySelectorAll<AnswerControl>(kind)) {
-      if (control.closest('form')?.getAttribute('lang') === lang && control.name) {
+      const form = control.closest('form');
+      if (form && form === control.closest(ofLanguage) && control.name) {
         pairs.push([control.name, control.value]);
       }
     }
@@ -79,10 +86,9 @@ export function View_Load(options?: unknown): void {
     }
     LanguageSpan(formTitle, result.Data, 'Name');
     LanguageDiv(formArea, result.Data, 'Content');
-    for (const form of formArea.querySelectorAll('form')) {
-      // the answers travel by request; a form must never navigate the app away
-      form.addEventListener('submit', (event) => event.preventDefault());
-    }
+    // the answers travel by request; a form must never navigate the app away (one listener on
+    // the area: a control named "addEventListener" would shadow the form's own)
+    formArea.addEventListener('submit', (event) => event.preventDefault());
     for (const button of formArea.querySelectorAll('[id="btn-submit"]')) {
       button.addEventListener('click', View_Submit);
     }

@@ -221,6 +221,43 @@ describe('answering a survey', () => {
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull();
     expect(await page.locator('#survey-form-area script').count()).toBe(0);
   });
+
+  it('answers whose names are words of the page ("name", "title", "getAttribute") are all sent', async () => {
+    const named = {
+      Name: 'Names',
+      Content:
+        '<form lang="en"><input type="text" name="name"><input type="hidden" name="title" value="t1">' +
+        '<select name="action"><option value="">(select)</option><option value="go">Go</option></select>' +
+        '<input type="text" name="getAttribute" value="a"><input type="text" name="addEventListener">' +
+        '<button id="btn-submit">Send</button></form>',
+    };
+    const page = await startWith([summaries[0]], named);
+    h.api.on('Surveys/Save', { json: {} });
+    await openForm(page);
+    // typed in the page itself: the test driver reads a form's own properties, which these
+    // names shadow
+    await page.evaluate(() => {
+      const area = document.getElementById('survey-form-area');
+      const name = area?.querySelector<HTMLInputElement>('input[name="name"]');
+      const action = area?.querySelector<HTMLSelectElement>('select[name="action"]');
+      if (name && action) {
+        name.value = 'Ana';
+        action.value = 'go';
+      }
+      // Enter in a field submits its form; the app must stay where it is
+      area?.querySelector<HTMLInputElement>('input[name="addEventListener"]')?.form?.requestSubmit();
+      area?.querySelector<HTMLButtonElement>('#btn-submit')?.click();
+    });
+    expect((await h.api.waitFor('Surveys/Save')).fields).toEqual([
+      ['title', 't1'],
+      ['name', 'Ana'],
+      ['getAttribute', 'a'],
+      ['addEventListener', ''],
+      ['action', 'go'],
+    ]);
+    expect(await page.locator('#survey-form-area form[lang="en"]').count()).toBe(1);
+    h.expectNoErrors();
+  });
 });
 
 // The real development service, not scripted answers: the demo family's cards, and its two open

@@ -37,6 +37,20 @@ describe('setMarkup', () => {
     expect(d.querySelector('#btn-submit')).not.toBeNull();
   });
 
+  it('keeps the names of answer controls whatever the word, and no other clobbering name or id', () => {
+    const d = render(
+      '<form lang="en"><input type="text" name="name"><input type="hidden" name="title">' +
+        '<select name="action"></select><textarea name="length"></textarea><button name="submit">Go</button></form>' +
+        '<img name="cookie" src="x.png"><form name="getElementById"></form><p id="location">x</p>',
+    );
+    expect(
+      [...d.querySelectorAll('input, select, textarea, button')].map((c) => c.getAttribute('name')),
+    ).toEqual(['name', 'title', 'action', 'length', 'submit']);
+    expect(d.querySelector('img')?.getAttribute('name')).toBeNull();
+    expect(d.querySelectorAll('form')[1].getAttribute('name')).toBeNull();
+    expect(d.querySelector('p')?.getAttribute('id')).toBeNull();
+  });
+
   it('keeps formatting, links and view links', () => {
     const d = render(
       '<b>Hola</b> <a href="https://example.org" target="_blank">x</a><a view="views/home">h</a>',

@@ -271,7 +271,7 @@ describe('the survey screen', () => {
 
   it('the page does not navigate when a form is submitted with the Enter key', () => {
     open(3);
-    const submit = new Event('submit', { cancelable: true });
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
     area().querySelector('form')!.dispatchEvent(submit);
     expect(submit.defaultPrevented).toBe(true);
   });
