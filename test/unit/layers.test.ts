@@ -37,14 +37,14 @@ describe('layers', () => {
       const allowed = allowedImports[from];
       const text = readFileSync(file, 'utf8');
       for (const match of text.matchAll(importPattern)) {
-        const spec = match[1] ?? match[2] ?? match[3];
-        if (!spec.startsWith('.')) {
+        const specifier = match[1] ?? match[2] ?? match[3];
+        if (!specifier.startsWith('.')) {
           continue;
         }
-        const target = layerOf(resolve(dirname(file), spec));
+        const target = layerOf(resolve(dirname(file), specifier));
         if (target && target !== from && !allowed?.includes(target)) {
           violations.push(
-            `${relative(srcDir, file)} imports ${spec}; ${from} may import ${allowed?.join(', ') || 'nothing'}`,
+            `${relative(srcDir, file)} imports ${specifier}; ${from} may import ${allowed?.join(', ') || 'nothing'}`,
           );
         }
       }
