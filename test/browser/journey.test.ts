@@ -1,43 +1,14 @@
 // A family's first visit against the real development service (not scripted answers): register
 // with the demo card, land on home with the demo data, and receive a message sent while the app runs.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type ServerType, serve } from '@hono/node-server';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createApp } from '../../service/src/app';
-import { type Db, openDatabase } from '../../service/src/db';
+import { describe, expect, it } from 'vitest';
 import { sendMessage } from '../../service/src/sendMessage';
-import { readSettings } from '../../service/src/settings';
+import { demoCard, useDevService } from './devService';
 import { useHarness } from './harness';
 import { register } from './registerScreen';
 
-const demoCard = '1111222233334444';
 const h = useHarness();
-
-let db: Db;
-let server: ServerType;
-let origin: string;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'velk-journey-'));
-  const settings = { ...readSettings(resolve(__dirname, '../..'), {}), dataDir, wwwDir: inject('wwwDir') };
-  db = openDatabase(dataDir);
-  const app = createApp({ db, settings });
-  await new Promise<void>((ready) => {
-    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => ready());
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-
-afterAll(async () => {
-  await new Promise((done) => server.close(done));
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const service = useDevService();
 
 const home = (page: import('playwright-core').Page) => ({
   tiles: page.locator('#home-tiles .home-tile'),
@@ -47,7 +18,7 @@ const home = (page: import('playwright-core').Page) => ({
 });
 
 async function openRegistration() {
-  const page = await h.open('index.html', { emulator: 'android', origin });
+  const page = await h.open('index.html', { emulator: 'android', origin: service.origin });
   const screen = register(page);
   await screen.button.waitFor();
   return { page, screen };
@@ -78,14 +49,18 @@ describe('a new family with the development service', () => {
       .poll(
         () =>
           (
-            db.prepare('SELECT COUNT(*) AS n FROM deliveries WHERE received_at IS NOT NULL').get() as {
+            service.db
+              .prepare('SELECT COUNT(*) AS n FROM deliveries WHERE received_at IS NOT NULL')
+              .get() as {
               n: number;
             }
           ).n,
       )
       .toBe(3);
 
-    sendMessage(db, { titleEn: 'Clinic closed Monday', titleEs: 'Clínica cerrada el lunes' }, [demoCard]);
+    sendMessage(service.db, { titleEn: 'Clinic closed Monday', titleEs: 'Clínica cerrada el lunes' }, [
+      demoCard,
+    ]);
     await page.evaluate(() =>
       (window as unknown as { velkEmulator: { push: { notify(): number } } }).velkEmulator.push.notify(),
     );
@@ -101,13 +76,13 @@ describe('a new family with the development service', () => {
     const { page, screen } = await openRegistration();
     await screen.submit(demoCard, demoCard);
     await home(page).tile('benefits').waitFor();
-    const { device_uuid: deviceId } = db
+    const { device_uuid: deviceId } = service.db
       .prepare('SELECT device_uuid FROM devices ORDER BY id DESC LIMIT 1')
       .get() as { device_uuid: string };
     expect(deviceId).not.toBe('');
 
     // the same phone registers anew (a reinstall, say), which gives up the token this app holds
-    const again = await fetch(`${origin}api/auth/register`, {
+    const again = await fetch(`${service.origin}api/auth/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({

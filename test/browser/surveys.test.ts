@@ -1,13 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type ServerType, serve } from '@hono/node-server';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createApp } from '../../service/src/app';
-import { type Db, openDatabase } from '../../service/src/db';
-import { readSettings } from '../../service/src/settings';
+import { describe, expect, it } from 'vitest';
+import { demoCard, useDevService } from './devService';
 import { useHarness } from './harness';
 import { home } from './homeScreen';
 import { register } from './registerScreen';
@@ -263,28 +258,7 @@ describe('answering a survey', () => {
 // The real development service, not scripted answers: the demo family's cards, and its two open
 // surveys answered until none is left.
 describe('the demo family with the development service', () => {
-  const demoCard = '1111222233334444';
-  let db: Db;
-  let server: ServerType;
-  let origin: string;
-  let dataDir: string;
-
-  beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'velk-surveys-'));
-    const settings = { ...readSettings(resolve(__dirname, '../..'), {}), dataDir, wwwDir: inject('wwwDir') };
-    db = openDatabase(dataDir);
-    const app = createApp({ db, settings });
-    await new Promise<void>((ready) => {
-      server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => ready());
-    });
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  });
-
-  afterAll(async () => {
-    await new Promise((done) => server.close(done));
-    db.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const service = useDevService();
 
   const atHome = async (page: Page) => {
     await home(page).tile('benefits').waitFor();
@@ -294,7 +268,9 @@ describe('the demo family with the development service', () => {
   /** The answers the service stored, oldest first, as the name=value pairs it received. */
   const storedAnswers = () =>
     (
-      db.prepare('SELECT answers FROM survey_submissions ORDER BY id').all() as Array<{ answers: string }>
+      service.db.prepare('SELECT answers FROM survey_submissions ORDER BY id').all() as Array<{
+        answers: string;
+      }>
     ).map((row) => JSON.parse(row.answers) as Array<[string, string]>);
 
   /** Sends the form on show, confirms with the dialog's button and waits for home. */
@@ -306,7 +282,7 @@ describe('the demo family with the development service', () => {
   }
 
   it('sees the appointments as delivered, and answers the surveys in Spanish until none is left', async () => {
-    const page = await h.open('index.html', { emulator: 'android', origin });
+    const page = await h.open('index.html', { emulator: 'android', origin: service.origin });
     const form = register(page);
     await form.button.waitFor();
     await form.submit(demoCard, demoCard);
@@ -314,7 +290,7 @@ describe('the demo family with the development service', () => {
     const s = screen(page);
 
     const locations = (
-      db
+      service.db
         .prepare(
           `SELECT a.location FROM appointments a JOIN cards c ON c.family_id = a.family_id
            WHERE c.number = ? ORDER BY a.in_days, a.time`,
