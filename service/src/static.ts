@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
 const types: Record<string, string> = {
+  '.txt': 'text/plain; charset=utf-8',
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -17,6 +18,10 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** The content type of a served file, by its name's ending. */
+export const contentTypeOf = (path: string): string =>
+  types[extname(path).toLowerCase()] ?? 'application/octet-stream';
 
 /** A file of `root` named by a URL path, or undefined when there is none (or the path leaves `root`). */
 export async function readStatic(
@@ -42,7 +47,7 @@ export async function readStatic(
     }
     return {
       body: await readFile(file),
-      type: types[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      type: contentTypeOf(file),
     };
   } catch {
     return undefined;

@@ -4,8 +4,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import { injectEmulator } from '../../../emulator/inject';
+import { contentTypeOf } from '../../../service/src/static';
 
 /** One request that reached "/api/", as the service would see it. */
 export interface RecordedRequest {
@@ -44,25 +45,6 @@ export interface Reply {
 }
 
 export type Handler = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
-
-const mimeTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-const contentTypeOf = (path: string): string =>
-  mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 
 /** Splits a route key "POST auth/VerifyApp" or "auth/VerifyApp" into method (or "*") and path. */
 function routeKey(route: string): string {
