@@ -95,6 +95,11 @@ function buildLogging() {
       next();
     },
 
+    /** Empties the queue, as a new registration does. */
+    Reset(): void {
+      writeQueue([]);
+    },
+
     /** Makes sure the queue key exists. */
     ensureQueue(): void {
       const text = platform().keyValue.get(queueKey);

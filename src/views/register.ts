@@ -1,4 +1,5 @@
 import { Config } from '../config/Config';
+import { Logging } from '../config/Logging';
 import { _gcm, Push_Init } from '../domain/push';
 import { kit } from '../kit';
 import { platform } from '../platform';
@@ -149,8 +150,8 @@ function tokenOf(text: string): string {
 
 /** What a new registration keeps of the phone's state: a fresh queue, no old messages or cache. */
 function resetForNewSession(): void {
+  Logging.Reset();
   const store = platform().keyValue;
-  store.set('logging', '[]');
   for (const key of store.keys()) {
     if (key.startsWith('message-') || key.startsWith('cache-')) {
       store.remove(key);
@@ -218,8 +219,7 @@ export function View_Load(options?: unknown): void {
   p.form.append(renderForm(String(Config.Setting('DefaultCardNumber', '') ?? '')));
   const first = p.form.querySelector<HTMLInputElement>('#card-number');
   const second = p.form.querySelector<HTMLInputElement>('#card-number-2');
-  const button = p.form.querySelector<HTMLButtonElement>('#register');
-  if (!first || !second || !button) {
+  if (!first || !second) {
     return;
   }
   const clear = () => {
