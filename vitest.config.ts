@@ -12,9 +12,9 @@ export default defineConfig({
       },
       {
         test: {
-          name: 'service',
+          name: 'devservice',
           environment: 'node',
-          include: ['test/service/**/*.test.ts'],
+          include: ['test/devservice/**/*.test.ts'],
         },
       },
       {

@@ -1,5 +1,5 @@
 // Builds the app into www/ (or into --out DIR, a full copy of www/ for tests), the device
-// emulator beside it, and the development service into service/dist/. Prints the bytes that
+// emulator beside it, and the development service into devservice/dist/. Prints the bytes that
 // the first load of the app fetches.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -77,8 +77,8 @@ await esbuild.build({
 if (!args.includes('--app-only')) {
   await esbuild.build({
     absWorkingDir: root,
-    entryPoints: ['service/src/main.ts'],
-    outfile: join(root, 'service', 'dist', 'main.mjs'),
+    entryPoints: ['devservice/src/main.ts'],
+    outfile: join(root, 'devservice', 'dist', 'main.mjs'),
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -1,7 +1,4 @@
 import { liveDisposables } from '../base/lifecycle';
-import { Cache } from '../config/Cache';
-import { Config } from '../config/Config';
-import { Logging } from '../config/Logging';
 import {
   CultureControl,
   DateString,
@@ -9,22 +6,26 @@ import {
   LanguageDiv,
   LanguageForm,
   LanguageSpan,
-} from '../config/language';
+} from '../config/bilingual';
+import { Cache } from '../config/Cache';
+import { Config } from '../config/Config';
+import { Logging } from '../config/Logging';
 import { Appointment } from '../domain/Appointment';
 import { Benefits } from '../domain/Benefits';
 import { Clinic } from '../domain/Clinic';
+import { App_Notification, App_Notification_HasPermission } from '../domain/localNotification';
 import { Market } from '../domain/Market';
 import { Message } from '../domain/Message';
 import { Product } from '../domain/Product';
-import { _gcm, App_Notification, App_Notification_HasPermission, Push_Init } from '../domain/push';
+import { _gcm, Push_Init } from '../domain/push';
 import { Survey } from '../domain/Survey';
 import { Vendor } from '../domain/Vendor';
 import { kit } from '../kit';
 import { App_Console_Init, consoleLog } from '../shell/console';
 import { App_Modal, App_Modal_Close, App_Service_Result } from '../shell/dialog';
 import { App_Indicator, App_Spin, App_SpinWait } from '../shell/indicator';
-import { App_Language, App_Language_Init } from '../shell/language';
-import { App_TouchWipe, App_UI_Init } from '../shell/menu';
+import { App_Language, App_Language_Init } from '../shell/languageSwitch';
+import { App_TouchWipe, App_UI_Init } from '../shell/shellUi';
 import {
   App_Bind,
   App_Features,

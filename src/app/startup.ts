@@ -15,22 +15,16 @@ import { createVendor } from '../domain/Vendor';
 import { isPlainBrowser, platform } from '../platform';
 import { setServiceHooks } from '../service/hooks';
 import { send } from '../service/request';
-import type { ErrorInfo } from '../service/types';
+import type { ErrorInfo, RejectionRecord } from '../service/types';
 import { App_Console_Init } from '../shell/console';
 import { shellElement } from '../shell/elements';
 import { App_Indicator } from '../shell/indicator';
-import { App_Language_Init } from '../shell/language';
-import { App_UI_Init } from '../shell/menu';
+import { App_Language_Init } from '../shell/languageSwitch';
 import { setSessionStart } from '../shell/session';
+import { App_UI_Init } from '../shell/shellUi';
 import { App_Load, setDataUpdates, setViewModules } from '../shell/viewHost';
 import { Storage } from '../storage/Storage';
 import { viewModules } from './views';
-
-/** What the registration screen shows after the service rejected the stored token. */
-export interface RejectionRecord {
-  title: '';
-  text: string;
-}
 
 /** Start-up after the host is ready: console, network, the domain objects, configuration, decision. */
 export function App_Init(): void {

@@ -1,7 +1,7 @@
-import type { ViewModule } from '../shell/viewHost';
+import type { ModuleTable } from '../shell/viewHost';
 
 /** Every screen's module by its view path; each loads as a chunk of its own on first visit. */
-export const viewModules: Record<string, () => Promise<ViewModule>> = {
+export const viewModules: ModuleTable = {
   'views/home': () => import('../views/home'),
   'views/register': () => import('../views/register'),
   'views/error-network': () => import('../views/error-network'),

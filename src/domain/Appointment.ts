@@ -1,4 +1,4 @@
-import { CultureControl, LanguageDiv, LanguageSpan } from '../config/language';
+import { CultureControl, LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { kit } from '../kit';
 import type { ServiceResult } from '../service/types';
 import { heldList } from './heldList';

@@ -1,5 +1,6 @@
-import { dataRequest } from '../service/request';
-import type { ServiceResult } from '../service/types';
+// The open surveys of the family, their forms and the submission of answers.
+import { dataRequest, send } from '../service/request';
+import type { Fields, ServiceResult } from '../service/types';
 import { heldList } from './heldList';
 
 /** One open survey of the list; `Name` and `Description` come as _EN/_ES pairs or plain. */
@@ -30,6 +31,10 @@ export interface SurveyObject {
   FetchList(callback?: (result: ServiceResult<SurveySummary[]>) => void): void;
   /** Fetches one survey's form, then calls back with the answer (empty after a failure). */
   Fetch(id: number | string, callback?: (result: ServiceResult<SurveyForm>) => void): void;
+  /** Sends a form's answers (names and values as the form has them); calls back whether it was saved. */
+  Save(answers: Fields, callback: (saved: boolean) => void): void;
+  /** Drops survey `id` from the open ones: the last entry whose id matches, a number matching its text. */
+  Remove(id: number | string): void;
   /** Shows the survey entries while any survey is open, hides them otherwise. */
   UpdateUI(): void;
 }
@@ -49,6 +54,23 @@ export function createSurvey(): SurveyObject {
         self.UpdateUI();
         callback?.(result);
       });
+    },
+
+    Save(answers, callback) {
+      // survey controls may have any name, so names are encoded here; the request encodes values
+      const fields = answers.map(([name, value]) => [encodeURIComponent(name), value] as const);
+      send('Surveys/Save', fields, (answer) => callback(answer.ok));
+    },
+
+    Remove(id) {
+      const list = surveys.list();
+      let index = list.length - 1;
+      while (index >= 0 && String(list[index].SurveyID) !== String(id)) {
+        index--;
+      }
+      if (index >= 0) {
+        surveys.list([...list.slice(0, index), ...list.slice(index + 1)]);
+      }
     },
 
     // the menu entry and home tile carry the key "survey"; the list alone decides

@@ -26,3 +26,20 @@ export interface ErrorInfo {
 
 /** Name=value pairs of a form-encoded body, in the order they are sent. */
 export type Fields = ReadonlyArray<readonly [string, string]>;
+
+/** What the registration screen shows in its problem panel after the service refused the token. */
+export interface RejectionRecord {
+  title?: string;
+  text?: string;
+}
+
+/**
+ * A record the store map opens on: a vendor, market or clinic (its `type` says which), with the
+ * position it is centred and marked at. A record without `lat` is neither.
+ */
+export interface MapRecord {
+  type?: string;
+  lat?: number | string;
+  lon?: number | string;
+  [field: string]: unknown;
+}

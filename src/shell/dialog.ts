@@ -1,5 +1,5 @@
 import { type Disposable, listen, toDisposable } from '../base/lifecycle';
-import { LanguageSpan } from '../config/language';
+import { LanguageSpan } from '../config/bilingual';
 import { kit } from '../kit';
 import type { ServiceMessage, ServiceResult } from '../service/types';
 import { shellElement, showElement } from './elements';

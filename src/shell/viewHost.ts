@@ -3,12 +3,14 @@ import { type Disposable, DisposableStore } from '../base/lifecycle';
 import { setMarkup } from '../base/markup';
 import { Config, isFeatureOn } from '../config/Config';
 import { platform } from '../platform';
+import type { MapRecord } from '../service/types';
 import { App_Modal_Close } from './dialog';
 import { shellElement } from './elements';
+import { heldHooks, holdHooks, type ViewModule } from './heldHooks';
 import { App_SpinWait } from './indicator';
-import { App_Language } from './language';
+import { App_Language } from './languageSwitch';
 import { closeMenu } from './sideMenu';
-import { heldHooks, holdHooks, type ViewModule } from './viewHooks';
+import { isViewPath, type LoadArgs, type ViewOptions, type ViewPath } from './viewPaths';
 
 export type { ViewModule };
 
@@ -26,7 +28,10 @@ export const pageTimeoutMs = 5000;
 /** Milliseconds between a page's arrival and its load hook. */
 export const loadDelayMs = 200;
 
-type ModuleTable = Record<string, () => Promise<ViewModule>>;
+/** Each screen's module by its view path, loaded on first use. */
+export type ModuleTable = {
+  [P in ViewPath]?: () => Promise<Partial<ViewModule<ViewOptions[P] | undefined>>>;
+};
 
 let modules: ModuleTable = {};
 let dataUpdates: Array<() => void> = [];
@@ -54,8 +59,8 @@ function showTitle(shown: boolean): void {
   viewTitle().classList.toggle('title-hidden', !shown);
 }
 
-function loadModule(path: string): Promise<ViewModule | undefined> {
-  const load = modules[path];
+function loadModule(path: ViewPath): Promise<ViewModule | undefined> {
+  const load = modules[path] as (() => Promise<ViewModule>) | undefined;
   if (!load) {
     return Promise.resolve(undefined);
   }
@@ -98,7 +103,8 @@ export function App_Loading(): void {
 }
 
 /** Replaces the current view with the page at `path` (for example "views/home"). */
-export function App_Load(path: string, options?: unknown): void {
+export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): void {
+  const [options] = args;
   console.log(`App_Load(${path})`);
   for (const id of ['btnBack', 'btnDelete']) {
     const button = shellElement(id);
@@ -165,9 +171,15 @@ export function App_Loaded(): void {
 function onViewLink(this: HTMLElement, event: Event): void {
   event.preventDefault();
   const path = this.getAttribute('view');
-  if (path) {
-    App_Load(path, this.getAttribute('view-data') ?? undefined);
+  // only the app's own screens: a view attribute in outside markup could name any address
+  if (path && isViewPath(path)) {
+    loadWithData(path, this.getAttribute('view-data') ?? undefined);
   }
+}
+
+/** A view link's load: its text data stands in for the screen's options (an id, or nothing). */
+function loadWithData(path: ViewPath, data: string | undefined): void {
+  (App_Load as (path: ViewPath, options?: string) => void)(path, data);
 }
 
 function onMapLink(event: Event): void {
@@ -222,7 +234,7 @@ export function App_Features_Settings(): void {
 }
 
 /** Opens the store map of the chosen provider; `lat` and `lon` in the options centre it. */
-export function App_Map(options?: unknown): void {
+export function App_Map(options?: MapRecord): void {
   const map = Config.Map();
   console.log(`Config.Map:${map}`);
   App_Load(map === 'microsoft' ? 'views/map-bing' : 'views/map-google', options);

@@ -1,9 +1,13 @@
+// What the three error screens share: the danger panel, and the failure's entry in the error log.
 import { guard } from '../base/errors';
 import { setMarkup } from '../base/markup';
+import { CultureControl } from '../config/bilingual';
 import { Logging } from '../config/Logging';
-import { CultureControl } from '../config/language';
 import type { ErrorInfo } from '../service/types';
-import { App_Loaded, viewTitle } from '../shell/viewHost';
+import { defineScreen } from '../shell/screen';
+import { App_Loaded } from '../shell/viewHost';
+
+type ErrorView = 'views/error-network' | 'views/error-system' | 'views/error-map';
 
 export interface ErrorScreenKeys {
   title: string;
@@ -21,13 +25,11 @@ function isErrorInfo(options: unknown): options is ErrorInfo {
  * message, and, when a failure is passed, its entry in the error log. No back action of its own
  * and no retry: the user leaves through the side menu or the back button.
  */
-export function errorScreen(keys: ErrorScreenKeys) {
-  return {
-    View_Load(options?: unknown): void {
-      const title = viewTitle();
-      title.replaceChildren();
-      CultureControl(title, 'Home.Title');
-
+export function errorScreen<P extends ErrorView>(keys: ErrorScreenKeys) {
+  return defineScreen<P>({
+    title: 'Home.Title',
+    back: 'unchanged',
+    load(options) {
       const heading = document.getElementById('error-heading');
       const body = document.getElementById('error-body');
       heading?.replaceChildren();
@@ -50,7 +52,5 @@ export function errorScreen(keys: ErrorScreenKeys) {
       }
       App_Loaded();
     },
-    View_UnLoad(): void {},
-    View_Language(): void {},
-  };
+  });
 }

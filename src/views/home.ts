@@ -1,10 +1,12 @@
+// The home screen: a tile per feature, gated by the feature flags and the family's data.
 import { appendMarkup } from '../base/markup';
+import { CultureControl, LanguageSpan } from '../config/bilingual';
 import { Config } from '../config/Config';
-import { CultureControl, LanguageSpan } from '../config/language';
 import { Appointment } from '../domain/Appointment';
 import { kit } from '../kit';
 import { platform } from '../platform';
-import { App_Loaded, App_Map, setBackAction, viewTitle } from '../shell/viewHost';
+import { defineScreen } from '../shell/screen';
+import { App_Loaded, App_Map } from '../shell/viewHost';
 
 interface Tile {
   feature: string;
@@ -178,34 +180,29 @@ function footer(): HTMLElement | null {
   return document.getElementById('footer');
 }
 
-export function View_Load(): void {
-  const title = viewTitle();
-  title.replaceChildren();
-  CultureControl(title, 'Home.Title');
-
-  const bar = footer();
-  if (bar) {
-    bar.hidden = false;
-    bar.replaceChildren(...renderFooterLinks());
-  }
-  setBackAction(null);
-  App_Loaded();
-
-  const list = document.getElementById('home-tiles');
-  if (!list) {
-    return;
-  }
-  list.replaceChildren(...tiles.map(renderTile));
-  list.style.marginBottom = '40px';
-  App_Loaded();
-}
-
-export function View_UnLoad(): void {
-  const bar = footer();
-  if (bar) {
-    bar.hidden = true;
-    bar.replaceChildren();
-  }
-}
-
-export function View_Language(): void {}
+/** The home screen: the feature tiles, and the footer with the non-discrimination links. */
+export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/home'>({
+  title: 'Home.Title',
+  back: 'leave',
+  load() {
+    const bar = footer();
+    if (bar) {
+      bar.hidden = false;
+      bar.replaceChildren(...renderFooterLinks());
+    }
+    const list = document.getElementById('home-tiles');
+    if (list) {
+      list.replaceChildren(...tiles.map(renderTile));
+      list.style.marginBottom = '40px';
+    }
+    App_Loaded();
+    return {
+      unload() {
+        if (bar) {
+          bar.hidden = true;
+          bar.replaceChildren();
+        }
+      },
+    };
+  },
+});

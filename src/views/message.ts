@@ -1,9 +1,9 @@
-import { DisposableStore, listen } from '../base/lifecycle';
-import { LanguageDiv, LanguageSpan } from '../config/language';
+// One message of the inbox, opened from its list line.
+import { listen } from '../base/lifecycle';
+import { LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { Message, type MessageId, type MessageRecord } from '../domain/Message';
-import { App_Load, App_Loaded, setBackAction, viewTitle, visit } from '../shell/viewHost';
-
-let buttons: DisposableStore | undefined;
+import { defineScreen } from '../shell/screen';
+import { App_Load, App_Loaded } from '../shell/viewHost';
 
 function titleButton(id: string, shown: boolean): HTMLElement | null {
   const button = document.getElementById(id);
@@ -21,47 +21,39 @@ export function renderMessage(record: MessageRecord, title: Element, body: Eleme
   LanguageDiv(body, record, 'Body');
 }
 
-export function View_Load(options?: unknown): void {
-  const id: MessageId = options == null ? '' : String(options);
-  viewTitle().replaceChildren();
-  setBackAction(() => App_Load('views/messages'));
-  App_Loaded();
-
-  const visitStore = visit();
-  buttons = visitStore.add(new DisposableStore());
-  const back = titleButton('btnBack', true);
-  const remove = titleButton('btnDelete', true);
-  titleButton('btnRespNav', false);
-  if (back) {
-    buttons.add(listen(back, 'click', () => App_Load('views/messages')));
-  }
-  if (remove) {
-    buttons.add(
-      listen(remove, 'click', () => {
-        // the entry leaves the manifest at once, so the list opened next no longer shows it
-        Message.Delete(id).then();
-        App_Load('views/messages');
-      }),
-    );
-  }
-
-  // held now: an answer that arrives after the family has moved on must not fill the next page
-  const title = document.getElementById('message-title');
-  const body = document.getElementById('message-body');
-  Message.Get(id).then((record) => {
-    Message.MarkRead(record.id ?? id).then();
-    Message.Save({ ...record, read: true }).then();
-    if (visitStore.isDisposed || !title || !body) {
-      return;
+/** One message: its title in the title bar, its body below, back and delete in the title bar. */
+export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/message'>({
+  title: null,
+  back: 'views/messages',
+  load(options, visitStore) {
+    const id: MessageId = options == null ? '' : String(options);
+    const back = titleButton('btnBack', true);
+    const remove = titleButton('btnDelete', true);
+    titleButton('btnRespNav', false);
+    if (back) {
+      visitStore.add(listen(back, 'click', () => App_Load('views/messages')));
     }
-    renderMessage(record, title, body);
-    App_Loaded();
-  });
-}
+    if (remove) {
+      visitStore.add(
+        listen(remove, 'click', () => {
+          // the entry leaves the manifest at once, so the list opened next no longer shows it
+          Message.Delete(id).then();
+          App_Load('views/messages');
+        }),
+      );
+    }
 
-export function View_UnLoad(): void {
-  buttons?.dispose();
-  buttons = undefined;
-}
-
-export function View_Language(): void {}
+    // held now: an answer that arrives after the family has moved on must not fill the next page
+    const title = document.getElementById('message-title');
+    const body = document.getElementById('message-body');
+    Message.Get(id).then((record) => {
+      Message.MarkRead(record.id ?? id).then();
+      Message.Save({ ...record, read: true }).then();
+      if (visitStore.isDisposed || !title || !body) {
+        return;
+      }
+      renderMessage(record, title, body);
+      App_Loaded();
+    });
+  },
+});

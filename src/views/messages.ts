@@ -1,7 +1,9 @@
-import { CultureControl, LanguageSpan } from '../config/language';
+// The inbox: one line per stored message, newest first.
+import { LanguageSpan } from '../config/bilingual';
 import { type ManifestEntry, Message, sortNewestFirst, toDate } from '../domain/Message';
 import { kit } from '../kit';
-import { App_Load, App_Loaded, setBackAction, viewTitle } from '../shell/viewHost';
+import { defineScreen } from '../shell/screen';
+import { App_Loaded } from '../shell/viewHost';
 
 /** The date badge's text: the device's short local date; a date the store could not read shows as given. */
 export function badgeDate(value: ManifestEntry['Date']): string {
@@ -45,27 +47,21 @@ export function renderMessageList(entries: readonly ManifestEntry[]): HTMLElemen
   return list;
 }
 
-export function View_Load(): void {
-  const title = viewTitle();
-  title.replaceChildren();
-  CultureControl(title, 'Messages.Title');
-  const holder = document.getElementById('messages-list');
-  holder?.replaceChildren();
-  setBackAction(() => App_Load('views/home'));
-  App_Loaded();
-
-  // the store's own list: sorted in place, so the next manifest save keeps this order
-  const entries = Message.Manifest;
-  Message.UpdateUI();
-  sortNewestFirst(entries);
-  for (const entry of entries) {
-    entry.read ??= false;
-  }
-  holder?.append(renderMessageList(entries));
-  App_Loaded();
-}
-
-export function View_UnLoad(): void {}
-
-/** The list holds both languages already; the switch only changes which shows. */
-export function View_Language(): void {}
+/** The inbox screen: every stored message, newest first; the list holds both languages already. */
+export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/messages'>({
+  title: 'Messages.Title',
+  back: 'views/home',
+  load() {
+    const holder = document.getElementById('messages-list');
+    holder?.replaceChildren();
+    // the store's own list: sorted in place, so the next manifest save keeps this order
+    const entries = Message.Manifest;
+    Message.UpdateUI();
+    sortNewestFirst(entries);
+    for (const entry of entries) {
+      entry.read ??= false;
+    }
+    holder?.append(renderMessageList(entries));
+    App_Loaded();
+  },
+});

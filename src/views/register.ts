@@ -1,14 +1,15 @@
+// The registration screen: the card number typed twice, checked here, then sent.
 import { Config } from '../config/Config';
 import { Logging } from '../config/Logging';
-import { _gcm, Push_Init } from '../domain/push';
+import { Push_Init } from '../domain/push';
+import { register, tokenOf } from '../domain/Registration';
 import { kit } from '../kit';
 import { platform } from '../platform';
-import { send } from '../service/request';
-import type { Fields } from '../service/types';
 import { App_Spin } from '../shell/indicator';
-import { App_Language } from '../shell/language';
+import { App_Language } from '../shell/languageSwitch';
+import { defineScreen } from '../shell/screen';
 import { startSession } from '../shell/session';
-import { App_Load, App_Loaded, setBackAction, viewTitle } from '../shell/viewHost';
+import { App_Load, App_Loaded } from '../shell/viewHost';
 
 // Registrations without a card: one word for training, one for stores. The service decides what
 // they give; they are a deployment setting.
@@ -28,11 +29,6 @@ const texts = {
   length: 'Card Number must be 16 digits in length',
   match: 'Card Numbers must match',
 };
-
-interface MessageRecord {
-  title?: string;
-  text?: string;
-}
 
 interface Parts {
   panel: HTMLElement;
@@ -117,37 +113,6 @@ export function check(first: HTMLInputElement, second: HTMLInputElement): HTMLIn
   return undefined;
 }
 
-/** The body of the registration request, in the order the service reads it. */
-export function registrationFields(card: string, cardAgain: string): Fields {
-  const device = platform().device;
-  return [
-    ['CardNumber', card],
-    ['CardNumberVerifiy', cardAgain],
-    ['DeviceID', device?.uuid ?? ''],
-    ['DeviceModel', device?.model ?? ''],
-    ['OSType', device?.platform ?? ''],
-    ['OSVersion', device?.version ?? ''],
-    ['AppVersion', Config.Version() ?? ''],
-    ['PushNotifyID', _gcm.registration?.registrationId ?? ''],
-  ];
-}
-
-/** The token from the answer: the service sends it as text, possibly as a JSON string. */
-function tokenOf(text: string): string {
-  const trimmed = text.trim();
-  if (trimmed.startsWith('"')) {
-    try {
-      const parsed: unknown = JSON.parse(trimmed);
-      if (typeof parsed === 'string') {
-        return parsed;
-      }
-    } catch {
-      // not JSON: the text itself is the token
-    }
-  }
-  return trimmed;
-}
-
 /** What a new registration keeps of the phone's state: a fresh queue, no old messages or cache. */
 function resetForNewSession(): void {
   Logging.Reset();
@@ -159,12 +124,16 @@ function resetForNewSession(): void {
   }
 }
 
-let sending = false;
-
-function onRegister(p: Parts, first: HTMLInputElement, second: HTMLInputElement, event: Event): void {
+/** Sends a checked registration; `busy` keeps a second tap from registering twice. */
+function onRegister(
+  p: Parts,
+  first: HTMLInputElement,
+  second: HTMLInputElement,
+  busy: { sending: boolean },
+  event: Event,
+): void {
   event.preventDefault();
-  // a second tap while the request runs would register twice
-  if (sending) {
+  if (busy.sending) {
     return;
   }
   const invalid = check(first, second);
@@ -173,12 +142,12 @@ function onRegister(p: Parts, first: HTMLInputElement, second: HTMLInputElement,
     invalid.focus();
     return;
   }
-  sending = true;
+  busy.sending = true;
   App_Spin(true);
   console.log('Register Click');
   p.panel.hidden = true;
-  send('auth/register', registrationFields(first.value, second.value), (answer) => {
-    sending = false;
+  register(first.value, second.value, (answer) => {
+    busy.sending = false;
     App_Spin(false);
     if (answer.ok) {
       Config.Token(tokenOf(answer.text));
@@ -199,41 +168,40 @@ function onRegister(p: Parts, first: HTMLInputElement, second: HTMLInputElement,
   });
 }
 
-export function View_Load(options?: unknown): void {
-  const p = parts();
-  viewTitle().textContent = texts.title;
-  p?.form.replaceChildren();
-  setBackAction(() => {});
-  App_Loaded();
-  if (!p) {
-    return;
-  }
-  const record = options as MessageRecord | undefined;
-  if (record && typeof record === 'object') {
-    p.heading.textContent = record.title ?? '';
-    p.body.textContent = record.text ?? '';
-    p.body.hidden = false;
-    p.panel.hidden = false;
-  }
+/** The registration screen: English only, with the problem panel after a refused token. */
+export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/register'>({
+  title: { text: texts.title },
+  back: 'nothing',
+  load(record) {
+    const p = parts();
+    p?.form.replaceChildren();
+    if (!p) {
+      return;
+    }
+    if (record && typeof record === 'object') {
+      p.heading.textContent = record.title ?? '';
+      p.body.textContent = record.text ?? '';
+      p.body.hidden = false;
+      p.panel.hidden = false;
+    }
 
-  p.form.append(renderForm(String(Config.Setting('DefaultCardNumber', '') ?? '')));
-  const first = p.form.querySelector<HTMLInputElement>('#card-number');
-  const second = p.form.querySelector<HTMLInputElement>('#card-number-2');
-  if (!first || !second) {
-    return;
-  }
-  const clear = () => {
-    first.setCustomValidity('');
-    second.setCustomValidity('');
-    p.panel.hidden = true;
-  };
-  first.addEventListener('input', clear);
-  second.addEventListener('input', clear);
-  // the button is the form's submit button, so confirming the keyboard presses it too
-  p.form.addEventListener('submit', (event) => onRegister(p, first, second, event));
-  sending = false;
+    p.form.append(renderForm(String(Config.Setting('DefaultCardNumber', '') ?? '')));
+    const first = p.form.querySelector<HTMLInputElement>('#card-number');
+    const second = p.form.querySelector<HTMLInputElement>('#card-number-2');
+    if (!first || !second) {
+      return;
+    }
+    const clear = () => {
+      first.setCustomValidity('');
+      second.setCustomValidity('');
+      p.panel.hidden = true;
+    };
+    first.addEventListener('input', clear);
+    second.addEventListener('input', clear);
+    const busy = { sending: false };
+    // the button is the form's submit button, so confirming the keyboard presses it too
+    p.form.addEventListener('submit', (event) => onRegister(p, first, second, busy, event));
 
-  Push_Init(() => App_Loaded());
-}
-
-export function View_UnLoad(): void {}
+    Push_Init(() => App_Loaded());
+  },
+});

@@ -1,20 +1,13 @@
-import type { DisposableStore } from '../base/lifecycle';
-import { CultureControl, LanguageDiv, LanguageSpan } from '../config/language';
+// One survey: the service's form in both languages, its answers collected and saved.
+import { CultureControl, LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { Survey } from '../domain/Survey';
 import { kit } from '../kit';
-import { send } from '../service/request';
 import type { Fields } from '../service/types';
 import { App_Modal, App_Modal_Close } from '../shell/dialog';
 import { App_Indicator, App_Spin } from '../shell/indicator';
-import { App_Language } from '../shell/language';
-import { App_Load, App_Loaded, setBackAction, viewTitle, visit } from '../shell/viewHost';
-
-/** The survey on show; -1 before any. */
-let _surveyId: number | string = -1;
-/** The current language code, kept by the language hook: its form's answers are the ones sent. */
-let _lang = 'en';
-/** The visit whose submission is on its way: its further taps are ignored, so a double tap sends once. */
-let submittingVisit: DisposableStore | undefined;
+import { App_Language } from '../shell/languageSwitch';
+import { defineScreen } from '../shell/screen';
+import { App_Load, App_Loaded } from '../shell/viewHost';
 
 /**
  * The answer controls by kind, in the order they are sent. Inputs count only with one of the five
@@ -55,95 +48,72 @@ export function collectAnswers(root: ParentNode, lang: string): Fields {
   return pairs;
 }
 
-/**
- * The answers as the save request's fields. The request encodes values; survey controls may have
- * any name, so names are encoded here.
- */
-export function answerFields(answers: Fields): Fields {
-  return answers.map(([name, value]) => [encodeURIComponent(name), value] as const);
-}
+/** The survey screen: the form fetched for the survey id, sent in the language on show. */
+export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/survey'>({
+  title: 'Survey.Title',
+  back: 'views/home',
+  load(options, visitStore) {
+    App_Spin(true);
+    const surveyId = typeof options === 'number' || typeof options === 'string' ? options : -1;
+    // the current language: its form's answers are the ones sent
+    let lang = 'en';
+    // a double tap sends once: further taps wait for the answer
+    let submitting = false;
 
-/** Fetches the survey `options` (its id) and shows its name and form. */
-export function View_Load(options?: unknown): void {
-  const title = viewTitle();
-  title.replaceChildren();
-  CultureControl(title, 'Survey.Title');
-  setBackAction(() => App_Load('views/home'));
-  App_Loaded();
-  App_Spin(true);
+    const submit = (event?: Event) => {
+      event?.preventDefault();
+      const formArea = document.getElementById('survey-form-area');
+      if (submitting || !formArea) {
+        return;
+      }
+      submitting = true;
+      App_Spin(true);
+      Survey.Save(collectAnswers(formArea, lang), (saved) => {
+        submitting = false;
+        if (!saved) {
+          Survey_Failed();
+        } else if (visitStore.isDisposed) {
+          // the family left before the answer came: the survey is done, but the dialog belongs to its form
+          Survey.Remove(surveyId);
+          Survey.UpdateUI();
+        } else {
+          Survey_Success(surveyId);
+        }
+        App_Indicator();
+        App_Spin(false);
+      });
+    };
 
-  _surveyId = typeof options === 'number' || typeof options === 'string' ? options : -1;
-  const thisVisit = visit();
-  Survey.Fetch(_surveyId, (result) => {
-    // the family may have left (or opened another survey) while the form was on its way
-    if (thisVisit.isDisposed || !result.Data) {
-      return;
-    }
-    const formTitle = document.getElementById('survey-form-title');
-    const formArea = document.getElementById('survey-form-area');
-    if (!formTitle || !formArea) {
-      return;
-    }
-    LanguageSpan(formTitle, result.Data, 'Name');
-    LanguageDiv(formArea, result.Data, 'Content');
-    // the answers travel by request; a form must never navigate the app away (one listener on
-    // the area: a control named "addEventListener" would shadow the form's own)
-    formArea.addEventListener('submit', (event) => event.preventDefault());
-    for (const button of formArea.querySelectorAll('[id="btn-submit"]')) {
-      button.addEventListener('click', View_Submit);
-    }
-    App_Spin(false);
-    App_Loaded();
-  });
-}
+    Survey.Fetch(surveyId, (result) => {
+      // the family may have left (or opened another survey) while the form was on its way
+      if (visitStore.isDisposed || !result.Data) {
+        return;
+      }
+      const formTitle = document.getElementById('survey-form-title');
+      const formArea = document.getElementById('survey-form-area');
+      if (!formTitle || !formArea) {
+        return;
+      }
+      LanguageSpan(formTitle, result.Data, 'Name');
+      LanguageDiv(formArea, result.Data, 'Content');
+      // the answers travel by request; a form must never navigate the app away (one listener on
+      // the area: a control named "addEventListener" would shadow the form's own)
+      formArea.addEventListener('submit', (event) => event.preventDefault());
+      for (const button of formArea.querySelectorAll('[id="btn-submit"]')) {
+        button.addEventListener('click', submit);
+      }
+      App_Spin(false);
+      App_Loaded();
+    });
 
-export function View_UnLoad(): void {}
-
-/** Remembers the language, so a switch also switches which form's answers are sent. */
-export function View_Language(lg: string): void {
-  _lang = lg;
-}
-
-/** Collects the answers of the current language's form and saves them. */
-export function View_Submit(event?: Event): void {
-  event?.preventDefault();
-  const thisVisit = visit();
-  const formArea = document.getElementById('survey-form-area');
-  if (submittingVisit === thisVisit || !formArea) {
-    return;
-  }
-  submittingVisit = thisVisit;
-  const sentId = _surveyId;
-  App_Spin(true);
-  send('Surveys/Save', answerFields(collectAnswers(formArea, _lang)), (answer) => {
-    if (submittingVisit === thisVisit) {
-      submittingVisit = undefined;
-    }
-    if (!answer.ok) {
-      Survey_Failed();
-    } else if (thisVisit.isDisposed) {
-      // the family left before the answer came: the survey is done, but the dialog belongs to its form
-      removeSurvey(sentId);
-      Survey.UpdateUI();
-    } else {
-      Survey_Success();
-    }
-    App_Indicator();
-    App_Spin(false);
-  });
-}
-
-/** Drops survey `id` from the open ones: the last entry whose id matches, a number matching its text. */
-function removeSurvey(id: number | string): void {
-  const surveys = Survey.Surveys();
-  let index = surveys.length - 1;
-  while (index >= 0 && String(surveys[index].SurveyID) !== String(id)) {
-    index--;
-  }
-  if (index >= 0) {
-    Survey.Surveys([...surveys.slice(0, index), ...surveys.slice(index + 1)]);
-  }
-}
+    return {
+      /** Remembers the language, so a switch also switches which form's answers are sent. */
+      language(lg) {
+        lang = lg;
+      },
+    };
+  },
+});
 
 /** The markup of a culture text in both languages, for builders that take markup. */
 function cultureMarkup(key: string): string {
@@ -153,8 +123,8 @@ function cultureMarkup(key: string): string {
 }
 
 /** Drops the submitted survey from the open ones and confirms; the dialog's button goes home. */
-export function Survey_Success(): void {
-  removeSurvey(_surveyId);
+export function Survey_Success(surveyId: number | string): void {
+  Survey.Remove(surveyId);
 
   const dialog = App_Modal(cultureMarkup('Surveys.SuccessTitle'), 'primary', true);
   const body = dialog.Panel.Body().Add();

@@ -1,8 +1,10 @@
-import { CultureControl, LanguageSpan } from '../config/language';
+// The survey list: the open surveys as links to their forms.
+import { LanguageSpan } from '../config/bilingual';
 import { Survey, type SurveySummary } from '../domain/Survey';
 import { kit } from '../kit';
 import { App_Spin } from '../shell/indicator';
-import { App_Load, App_Loaded, setBackAction, viewTitle } from '../shell/viewHost';
+import { defineScreen } from '../shell/screen';
+import { App_Load, App_Loaded } from '../shell/viewHost';
 
 /** One link item leading to the survey's form; the view host makes it live. */
 export function renderSurveyItem(survey: SurveySummary): HTMLElement {
@@ -22,27 +24,22 @@ export function renderSurveyItem(survey: SurveySummary): HTMLElement {
 }
 
 /** The open surveys: none shows nothing, one opens its form at once, more are listed. */
-export function View_Load(): void {
-  const title = viewTitle();
-  title.replaceChildren();
-  CultureControl(title, 'Survey.Title');
-  setBackAction(() => App_Load('views/home'));
-  App_Spin(true);
-
-  const surveys = Survey.Surveys();
-  if (surveys.length === 1) {
-    App_Load('views/survey', surveys[0].SurveyID);
-    return;
-  }
-  if (surveys.length > 1) {
-    const group = kit.ListGroup();
-    group.classList.add('velk-list', 'surveys');
-    group.append(...surveys.map(renderSurveyItem));
-    document.getElementById('surveys-list')?.append(group);
-  }
-  App_Loaded();
-}
-
-export function View_UnLoad(): void {}
-
-export function View_Language(): void {}
+export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/surveys'>({
+  title: 'Survey.Title',
+  back: 'views/home',
+  load() {
+    App_Spin(true);
+    const surveys = Survey.Surveys();
+    if (surveys.length === 1) {
+      App_Load('views/survey', surveys[0].SurveyID);
+      return;
+    }
+    if (surveys.length > 1) {
+      const group = kit.ListGroup();
+      group.classList.add('velk-list', 'surveys');
+      group.append(...surveys.map(renderSurveyItem));
+      document.getElementById('surveys-list')?.append(group);
+    }
+    App_Loaded();
+  },
+});

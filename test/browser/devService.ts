@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type ServerType, serve } from '@hono/node-server';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { createApp } from '../../service/src/app';
-import { type Db, openDatabase } from '../../service/src/db';
-import { readSettings } from '../../service/src/settings';
+import { createApp } from '../../devservice/src/app';
+import { type Db, openDatabase } from '../../devservice/src/db';
+import { readSettings } from '../../devservice/src/settings';
 
 /** The demo family's first card, as the README gives it. */
 export const demoCard = '1111222233334444';

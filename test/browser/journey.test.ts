@@ -2,7 +2,7 @@
 // with the demo card, land on home with the demo data, and receive a message sent while the app runs.
 
 import { describe, expect, it } from 'vitest';
-import { sendMessage } from '../../service/src/sendMessage';
+import { sendMessage } from '../../devservice/src/sendMessage';
 import { demoCard, useDevService } from './devService';
 import { useHarness } from './harness';
 import { register } from './registerScreen';

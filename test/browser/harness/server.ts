@@ -5,8 +5,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, normalize, resolve, sep } from 'node:path';
+import { contentTypeOf } from '../../../devservice/src/static';
 import { injectEmulator } from '../../../emulator/inject';
-import { contentTypeOf } from '../../../service/src/static';
 
 /** One request that reached "/api/", as the service would see it. */
 export interface RecordedRequest {

@@ -16,8 +16,8 @@ vi.mock('../../../src/shell/viewHost', () => ({
   setViewModules: () => {},
   setDataUpdates: () => {},
 }));
-vi.mock('../../../src/shell/menu', () => ({ App_UI_Init: () => calls.ui++ }));
-vi.mock('../../../src/shell/language', () => ({ App_Language_Init: () => calls.language++ }));
+vi.mock('../../../src/shell/shellUi', () => ({ App_UI_Init: () => calls.ui++ }));
+vi.mock('../../../src/shell/languageSwitch', () => ({ App_Language_Init: () => calls.language++ }));
 vi.mock('../../../src/shell/indicator', () => ({ App_Indicator: (s?: string) => calls.indicator.push(s) }));
 vi.mock('../../../src/domain/Message', () => {
   const Message = {

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, createConfig } from '../../../src/config/Config';
 import { createLogging } from '../../../src/config/Logging';
+import { App_Notification, App_Notification_HasPermission } from '../../../src/domain/localNotification';
 import { createMessage } from '../../../src/domain/Message';
-import {
-  _gcm,
-  App_Notification,
-  App_Notification_HasPermission,
-  PUSH_WAIT_MS,
-  Push_Init,
-} from '../../../src/domain/push';
+import { _gcm, PUSH_WAIT_MS, Push_Init } from '../../../src/domain/push';
 import type {
   LocalNotificationOptions,
   LocalNotificationService,

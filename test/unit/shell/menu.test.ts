@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../src/config/Config';
 import { App_Modal } from '../../../src/shell/dialog';
-import { App_TouchWipe, App_UI_Init } from '../../../src/shell/menu';
+import { App_TouchWipe, App_UI_Init } from '../../../src/shell/shellUi';
 import { App_Load } from '../../../src/shell/viewHost';
 import { setUpShell } from './shellFixture';
 

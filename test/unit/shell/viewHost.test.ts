@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toDisposable } from '../../../src/base/lifecycle';
 import { Config } from '../../../src/config/Config';
-import { clearHooks, heldHooks } from '../../../src/shell/viewHooks';
+import { clearHooks, heldHooks } from '../../../src/shell/heldHooks';
 import {
   App_Bind,
   App_Features,
@@ -145,14 +145,14 @@ describe('App_Load', () => {
 
   it('inserts the page, holds its hooks and runs its load hook 200 ms later with the options', async () => {
     const load = vi.fn();
-    setViewModules({ 'views/home': async () => ({ View_Load: load }) });
-    App_Load('views/home', { id: 7 });
-    shell.answer('views/home.html', '<p id="home">Home</p>');
+    setViewModules({ 'views/message': async () => ({ View_Load: load }) });
+    App_Load('views/message', 7);
+    shell.answer('views/message.html', '<p id="home">Home</p>');
     await vi.advanceTimersByTimeAsync(150);
     expect(view().querySelector('#home')).not.toBeNull();
     expect(load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(50);
-    expect(load).toHaveBeenCalledWith({ id: 7 });
+    expect(load).toHaveBeenCalledWith(7);
   });
 
   it('an unknown page empties the view and runs the held load hook again with the new options', async () => {
@@ -161,8 +161,8 @@ describe('App_Load', () => {
     App_Load('views/home');
     shell.answer('views/home.html', '<p id="home">Home</p>');
     await settle();
-    App_Load('views/nowhere', 'new options');
-    shell.answer('views/nowhere.html', undefined);
+    App_Load('views/survey', 'new options');
+    shell.answer('views/survey.html', undefined);
     await settle();
     expect(view().childNodes).toHaveLength(0);
     expect(load).toHaveBeenLastCalledWith('new options');
@@ -174,18 +174,18 @@ describe('App_Load', () => {
     const firstLoad = vi.fn();
     const secondLoad = vi.fn();
     setViewModules({
-      'views/a': async () => ({ View_Load: firstLoad, View_Language: language }),
-      'views/b': async () => ({ View_Load: secondLoad }),
+      'views/links': async () => ({ View_Load: firstLoad, View_Language: language }),
+      'views/feedback': async () => ({ View_Load: secondLoad }),
     });
-    App_Load('views/a');
-    shell.answer('views/a.html', '<p>a</p>');
+    App_Load('views/links');
+    shell.answer('views/links.html', '<p>a</p>');
     await settle();
-    App_Load('views/plain');
-    shell.answer('views/plain.html', '<p>plain</p>');
+    App_Load('views/settings');
+    shell.answer('views/settings.html', '<p>plain</p>');
     await settle();
     expect(firstLoad).toHaveBeenCalledTimes(2);
-    App_Load('views/b');
-    shell.answer('views/b.html', '<p>b</p>');
+    App_Load('views/feedback');
+    shell.answer('views/feedback.html', '<p>b</p>');
     await settle();
     expect(secondLoad).toHaveBeenCalledTimes(1);
     expect(heldHooks().View_Language).toBe(language);
@@ -193,12 +193,12 @@ describe('App_Load', () => {
 
   it('the unload hook runs before the visit is disposed, both before the next page arrives', async () => {
     const order: string[] = [];
-    setViewModules({ 'views/a': async () => ({ View_UnLoad: () => order.push('unload') }) });
-    App_Load('views/a');
-    shell.answer('views/a.html', '<p>a</p>');
+    setViewModules({ 'views/links': async () => ({ View_UnLoad: () => order.push('unload') }) });
+    App_Load('views/links');
+    shell.answer('views/links.html', '<p>a</p>');
     await settle();
     visit().add(toDisposable(() => order.push('dispose')));
-    App_Load('views/b');
+    App_Load('views/feedback');
     expect(order).toEqual(['unload', 'dispose']);
     expect(visit().isDisposed).toBe(false);
   });
@@ -206,14 +206,14 @@ describe('App_Load', () => {
   it('two quick loads end on the page that arrives last, each arrival running the load hook with its options', async () => {
     const load = vi.fn();
     setViewModules({
-      'views/a': async () => ({ View_Load: load }),
-      'views/b': async () => ({ View_Load: load }),
+      'views/message': async () => ({ View_Load: load }),
+      'views/survey': async () => ({ View_Load: load }),
     });
-    App_Load('views/a', 'a');
-    App_Load('views/b', 'b');
-    shell.answer('views/b.html', '<p id="b">b</p>');
+    App_Load('views/message', 'a');
+    App_Load('views/survey', 'b');
+    shell.answer('views/survey.html', '<p id="b">b</p>');
     await vi.advanceTimersByTimeAsync(10);
-    shell.answer('views/a.html', '<p id="a">a</p>');
+    shell.answer('views/message.html', '<p id="a">a</p>');
     await settle();
     expect(view().querySelector('#a')).not.toBeNull();
     expect(view().querySelector('#b')).toBeNull();
@@ -224,14 +224,14 @@ describe('App_Load', () => {
     const first = vi.fn();
     const second = vi.fn();
     setViewModules({
-      'views/a': async () => ({ View_Load: first }),
-      'views/b': async () => ({ View_Load: second }),
+      'views/message': async () => ({ View_Load: first }),
+      'views/survey': async () => ({ View_Load: second }),
     });
-    App_Load('views/a', 'a');
-    App_Load('views/b', 'b');
-    shell.answer('views/a.html', '<p>a</p>');
+    App_Load('views/message', 'a');
+    App_Load('views/survey', 'b');
+    shell.answer('views/message.html', '<p>a</p>');
     await vi.advanceTimersByTimeAsync(100);
-    shell.answer('views/b.html', '<p>b</p>');
+    shell.answer('views/survey.html', '<p>b</p>');
     await settle();
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([['a'], ['b']]);

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMarkup } from '../../../src/base/markup';
 import { createSurvey, Survey, type SurveyForm } from '../../../src/domain/Survey';
 import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
-import { App_Language } from '../../../src/shell/language';
-import { clearHooks, holdHooks } from '../../../src/shell/viewHooks';
+import { clearHooks, holdHooks } from '../../../src/shell/heldHooks';
+import { App_Language } from '../../../src/shell/languageSwitch';
 import { App_Load } from '../../../src/shell/viewHost';
 import * as surveyView from '../../../src/views/survey';
 import { collectAnswers } from '../../../src/views/survey';
@@ -198,7 +198,7 @@ describe('the survey screen', () => {
 
   /** A fresh visit of the survey page, as the view host starts one for every load. */
   function startVisit(): void {
-    App_Load('views/survey');
+    App_Load('views/survey', -1);
     shell.pending.length = 0;
     document.getElementById('view')!.innerHTML = page;
   }

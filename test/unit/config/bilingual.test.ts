@@ -5,7 +5,7 @@ import {
   LanguageControl,
   LanguageDiv,
   LanguageSpan,
-} from '../../../src/config/language';
+} from '../../../src/config/bilingual';
 import { culture, setUpShell } from '../shell/shellFixture';
 
 const marks = (control: Element) =>

@@ -2,7 +2,7 @@ import { guard } from '../base/errors';
 import { type Disposable, listen } from '../base/lifecycle';
 import { setMarkup } from '../base/markup';
 import { Config } from '../config/Config';
-import { heldHooks } from './viewHooks';
+import { heldHooks } from './heldHooks';
 
 function languageRadios(): HTMLInputElement[] {
   return [...document.querySelectorAll<HTMLInputElement>('input[type="radio"][name="language"]')];

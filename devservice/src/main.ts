@@ -1,4 +1,4 @@
-// The development service: `node service/dist/main.mjs` serves the app and its API;
+// The development service: `node devservice/dist/main.mjs` serves the app and its API;
 // `... reset` starts the data afresh; `... send-message --title TEXT [...]` sends a message.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,7 +47,7 @@ function send(): void {
   const days = values.days === undefined ? 30 : Number(values.days);
   if (values.title === undefined || !Number.isInteger(days) || days < 1) {
     console.error(
-      'Usage: npm run service:send-message -- --title TEXT [--title-es TEXT] [--summary TEXT] [--summary-es TEXT]\n' +
+      'Usage: npm run devservice:send-message -- --title TEXT [--title-es TEXT] [--summary TEXT] [--summary-es TEXT]\n' +
         '         [--body MARKUP] [--body-es MARKUP] [--urgent] [--days N] [--card NUMBER ...]\n' +
         'Without --card the message goes to every family with a registered phone.',
     );

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CultureControl } from '../../../src/config/bilingual';
 import { Config } from '../../../src/config/Config';
-import { CultureControl } from '../../../src/config/language';
-import { App_Language, App_Language_Init } from '../../../src/shell/language';
-import { clearHooks, holdHooks } from '../../../src/shell/viewHooks';
+import { clearHooks, holdHooks } from '../../../src/shell/heldHooks';
+import { App_Language, App_Language_Init } from '../../../src/shell/languageSwitch';
 import { menuKeys } from '../../browser/shellScreen';
 import { culture, type FakeShell, setUpShell } from './shellFixture';
 

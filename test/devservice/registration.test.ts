@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, resetDatabase } from '../../service/src/db';
-import { hashToken } from '../../service/src/tokens';
+import { openDatabase, resetDatabase } from '../../devservice/src/db';
+import { hashToken } from '../../devservice/src/tokens';
 import { demoCards, registration, removeFolder, startService, type TestService } from './service';
 
 let service: TestService;

@@ -2,9 +2,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createApp } from '../../service/src/app';
-import { type Db, openDatabase } from '../../service/src/db';
-import { readSettings, type ServiceSettings } from '../../service/src/settings';
+import { createApp } from '../../devservice/src/app';
+import { type Db, openDatabase } from '../../devservice/src/db';
+import { readSettings, type ServiceSettings } from '../../devservice/src/settings';
 
 export const demoCards = ['1111222233334444', '5555666677778888'] as const;
 

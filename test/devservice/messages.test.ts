@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sendMessage } from '../../service/src/sendMessage';
+import { sendMessage } from '../../devservice/src/sendMessage';
 import { demoCards, removeFolder, startService, type TestService, testNow } from './service';
 
 let service: TestService;

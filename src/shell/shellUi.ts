@@ -4,7 +4,7 @@ import { setServiceHooks } from '../service/hooks';
 import { watchDialogFocus } from './dialog';
 import { shellElement } from './elements';
 import { App_Indicator } from './indicator';
-import { App_Language_Init } from './language';
+import { App_Language_Init } from './languageSwitch';
 import { closeMenu, isMenuOpen, openMenu, toggleMenu } from './sideMenu';
 import { App_Load } from './viewHost';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logTextKept } from '../../service/src/api/reports';
-import { isValidUpc } from '../../service/src/upc';
+import { logTextKept } from '../../devservice/src/api/reports';
+import { isValidUpc } from '../../devservice/src/upc';
 import { demoCards, removeFolder, startService, type TestService } from './service';
 
 let service: TestService;

@@ -20,7 +20,7 @@ export function readSettings(root: string, env: NodeJS.ProcessEnv = process.env)
   const port = Number(env.PORT ?? '8080');
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
-    dataDir: resolve(root, env.VELK_DATA_DIR ?? 'service/data'),
+    dataDir: resolve(root, env.VELK_DATA_DIR ?? 'devservice/data'),
     wwwDir: resolve(root, env.VELK_WWW_DIR ?? 'www'),
     trainingWord: env.VELK_TRAINING_WORD || 'TRAIN',
     vendorWord: env.VELK_VENDOR_WORD || 'VENDOR',

@@ -1,0 +1,42 @@
+// Registering the phone with the family's card: the request and what its answer means.
+import { Config } from '../config/Config';
+import { platform } from '../platform';
+import { type Answer, send } from '../service/request';
+import type { Fields } from '../service/types';
+import { _gcm } from './push';
+
+/** The body of the registration request, in the order the service reads it. */
+export function registrationFields(card: string, cardAgain: string): Fields {
+  const device = platform().device;
+  return [
+    ['CardNumber', card],
+    ['CardNumberVerifiy', cardAgain],
+    ['DeviceID', device?.uuid ?? ''],
+    ['DeviceModel', device?.model ?? ''],
+    ['OSType', device?.platform ?? ''],
+    ['OSVersion', device?.version ?? ''],
+    ['AppVersion', Config.Version() ?? ''],
+    ['PushNotifyID', _gcm.registration?.registrationId ?? ''],
+  ];
+}
+
+/** The token from the answer: the service sends it as text, possibly as a JSON string. */
+export function tokenOf(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('"')) {
+    try {
+      const parsed: unknown = JSON.parse(trimmed);
+      if (typeof parsed === 'string') {
+        return parsed;
+      }
+    } catch {
+      // not JSON: the text itself is the token
+    }
+  }
+  return trimmed;
+}
+
+/** Sends the registration with the device's facts; `done` gets the service's answer as it came. */
+export function register(card: string, cardAgain: string, done: (answer: Answer) => void): void {
+  send('auth/register', registrationFields(card, cardAgain), done);
+}

@@ -1,0 +1,86 @@
+// The one way to define a screen: title, back target and a load that owns the visit's state.
+import { guard } from '../base/errors';
+import type { DisposableStore } from '../base/lifecycle';
+import { CultureControl } from '../config/bilingual';
+import type { ViewModule } from './heldHooks';
+import { App_Load, App_Loaded, setBackAction, viewTitle, visit } from './viewHost';
+import type { ViewOptions, ViewPath } from './viewPaths';
+
+/** What a visit may do when the language switches or the screen goes away. */
+export interface VisitHooks {
+  language?(lg: string): void;
+  unload?(): void;
+}
+
+export interface ScreenSpec<P extends ViewPath> {
+  /**
+   * The title: a culture key written in both languages, a plain text (`{ text }`), or `null` for
+   * a title the load writes itself (emptied first).
+   */
+  title: string | { text: string } | null;
+  /**
+   * What the hardware back button does: open that screen, `'nothing'` (the button does nothing),
+   * `'leave'` (the platform default: leaving the app), or `'unchanged'` (as the last screen set it).
+   */
+  back: ViewPath | 'nothing' | 'leave' | 'unchanged';
+  /**
+   * Builds the screen. Per-visit state lives in this closure; listeners outside the screen's own
+   * nodes go on `store`, which the host disposes when the screen goes away. May return the
+   * visit's language and unload hooks.
+   */
+  // biome-ignore lint/suspicious/noConfusingVoidType: most loads return nothing at all
+  load(options: ViewOptions[P] | undefined, store: DisposableStore): VisitHooks | void;
+}
+
+function writeTitle(title: ScreenSpec<ViewPath>['title']): void {
+  const element = viewTitle();
+  element.replaceChildren();
+  if (typeof title === 'string') {
+    CultureControl(element, title);
+  } else if (title) {
+    element.textContent = title.text;
+  }
+}
+
+function bindBack(back: ScreenSpec<ViewPath>['back']): void {
+  if (back === 'unchanged') {
+    return;
+  }
+  if (back === 'leave') {
+    setBackAction(null);
+  } else if (back === 'nothing') {
+    setBackAction(() => {});
+  } else {
+    setBackAction(() => App_Load(back));
+  }
+}
+
+/**
+ * A screen's module from its spec. Its load hook writes the title, sets the back action and calls
+ * `App_Loaded` once, so the title shows while the content is built; then it runs the spec's load.
+ * The module always supplies all three hooks, so nothing of an earlier screen stays held.
+ */
+export function defineScreen<P extends ViewPath>(
+  spec: ScreenSpec<P>,
+): ViewModule<ViewOptions[P] | undefined> {
+  let current: VisitHooks | undefined;
+  return {
+    View_Load(options) {
+      current = undefined;
+      writeTitle(spec.title);
+      bindBack(spec.back);
+      App_Loaded();
+      current = spec.load(options, visit()) ?? undefined;
+    },
+    View_UnLoad() {
+      const hooks = current;
+      current = undefined;
+      if (hooks?.unload) {
+        guard(() => hooks.unload?.());
+      }
+    },
+    View_Language(lg) {
+      current?.language?.(lg);
+    },
+  };
+}
