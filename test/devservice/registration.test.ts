@@ -65,18 +65,33 @@ describe('registration', () => {
     expect(JSON.stringify(rows)).not.toContain(token);
   });
 
-  it('a phone that registers again loses its earlier token', async () => {
+  const verify = (token: string) =>
+    service.post(
+      'auth/VerifyApp',
+      { OSVersion: '14', AppVersion: '2.0.12', PushNotifyID: '', LanguageCode: 'en' },
+      token,
+    );
+
+  // The card number is all a registration proves: it gives up only the earlier tokens that the same
+  // device identifier holds for that card's family, and a reserved word gives up none.
+  it.each([
+    ['the same card', 401, demoCards[0], demoCards[0]],
+    ["the family's other card", 401, demoCards[0], demoCards[1]],
+    ["another family's card", 200, demoCards[0], '9000000000000001'],
+    ['the training word', 200, demoCards[0], 'TRAIN'],
+    ['the store word', 200, demoCards[0], 'vendor'],
+    ['the training word again', 200, 'TRAIN', 'TRAIN'],
+  ])('registering again with %s: the earlier token answers %i', async (_, status, first, second) => {
     service = startService();
-    const first = await service.register(demoCards[0], 'same-phone');
-    const second = await service.register(demoCards[0], 'same-phone');
-    const verify = (token: string) =>
-      service.post(
-        'auth/VerifyApp',
-        { OSVersion: '14', AppVersion: '2.0.12', PushNotifyID: '', LanguageCode: 'en' },
-        token,
-      );
-    expect((await verify(first)).status).toBe(401);
-    expect((await verify(second)).status).toBe(200);
+    const register = async (card: string) => {
+      const res = await service.post('auth/register', registration(card, card, 'same-phone'));
+      expect(res.status).toBe(200);
+      return res.text();
+    };
+    const earlier = await register(first);
+    const later = await register(second);
+    expect((await verify(earlier)).status).toBe(status);
+    expect((await verify(later)).status).toBe(200);
   });
 
   it('verification records what the phone reports', async () => {
