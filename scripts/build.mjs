@@ -41,6 +41,39 @@ if (out !== join(root, 'www')) {
   }
 }
 
+// The page may talk to its own origin and to the service origins a deployment lists: the origin of
+// SERVICE_URL, and SERVICE_ORIGINS (blank-separated) for a service that may move elsewhere.
+{
+  const file = join(out, 'index.html');
+  const text = readFileSync(file, 'utf8');
+  const origins = ["'self'"];
+  for (const address of [
+    process.env.SERVICE_URL ?? '',
+    ...(process.env.SERVICE_ORIGINS ?? '').split(/\s+/),
+  ]) {
+    if (!address) {
+      continue;
+    }
+    let origin;
+    try {
+      origin = new URL(address).origin;
+    } catch {
+      origin = 'null';
+    }
+    if (!/^https?:\/\//.test(origin)) {
+      console.error(`not an http(s) address: ${address}`);
+      process.exit(1);
+    }
+    if (!origins.includes(origin)) {
+      origins.push(origin);
+    }
+  }
+  const next = text.replace(/connect-src [^;"]*/, `connect-src ${origins.join(' ')}`);
+  if (next !== text) {
+    writeFileSync(file, next);
+  }
+}
+
 rmSync(join(out, 'scripts'), { recursive: true, force: true });
 const production = process.env.NODE_ENV !== 'development';
 const app = await esbuild.build({

@@ -17,7 +17,7 @@ import type { Db } from './db';
 import { Form, parseForm, Refusal, refuse } from './form';
 import { programPage } from './program';
 import type { ServiceSettings } from './settings';
-import { readStatic } from './static';
+import { readStatic, staticAnswer } from './static';
 import { FailureThrottle } from './throttle';
 
 type Handler = (call: Call) => unknown;
@@ -216,7 +216,13 @@ export function createApp({ db, settings, now = () => new Date() }: AppOptions):
     if (file === undefined) {
       return c.text('Not found', 404);
     }
-    return c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.type, 'Cache-Control': 'no-cache' });
+    const answer = staticAnswer(file, {
+      ifNoneMatch: c.req.header('If-None-Match'),
+      acceptEncoding: c.req.header('Accept-Encoding'),
+    });
+    return answer.body === null
+      ? c.body(null, 304, answer.headers)
+      : c.body(answer.body, 200, answer.headers);
   });
 
   return app;
