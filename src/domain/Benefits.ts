@@ -80,6 +80,15 @@ function dateText(value: string): string {
   return Number.isNaN(date.getTime()) ? String(value ?? '') : DateString(date);
 }
 
+/** A date label; with very large text the year may go to a line of its own. */
+function dateLabel(text: string, marker: string): HTMLElement {
+  const label = document.createElement('span');
+  label.className = `benefits-date ${marker}`;
+  const year = text.lastIndexOf('/') + 1;
+  label.append(text.slice(0, year), document.createElement('wbr'), text.slice(year));
+  return label;
+}
+
 const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
 /**
@@ -313,14 +322,11 @@ function buildBenefits(): BenefitsObject {
           pager.classList.add('benefits-pager');
           nameArrow(pager.Previous, 'Previous period', 'Periodo anterior');
           nameArrow(pager.Next, 'Next period', 'Periodo siguiente');
-          const from = document.createElement('span');
-          from.className = 'benefits-date benefits-begin';
-          from.textContent = begin;
-          const to = document.createElement('span');
-          to.className = 'benefits-date benefits-end';
-          to.textContent = end;
-          pager.insertBefore(to, pager.Next);
-          pager.insertBefore(from, to);
+          // one holder for both dates, so that they stack where the phone is too narrow for a line
+          const dates = document.createElement('span');
+          dates.className = 'benefits-dates';
+          dates.append(dateLabel(begin, 'benefits-begin'), dateLabel(end, 'benefits-end'));
+          pager.insertBefore(dates, pager.Next);
           // the ends keep their arrows' places, so the dates never shift
           if (j === 0) {
             pager.Previous.style.visibility = 'hidden';
