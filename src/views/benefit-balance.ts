@@ -44,7 +44,12 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/ben
       items = result.Data ?? undefined;
       content.replaceChildren();
       App_Service_Result(result, content);
-      content.append(Array.isArray(items) ? Benefits.Render_DropDown(items) : Benefits.Render_NoBenefit());
+      // an empty list is no benefits either: the notice, not an empty drop-down
+      content.append(
+        Array.isArray(items) && items.length > 0
+          ? Benefits.Render_DropDown(items)
+          : Benefits.Render_NoBenefit(),
+      );
       fillHeadings(content);
       // a visit that is over (an error screen or another screen is loading) leaves the shell alone
       if (!visitStore.isDisposed) {
