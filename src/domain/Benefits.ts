@@ -316,7 +316,6 @@ function buildBenefits(): BenefitsObject {
           }
           const begin = dateText(period.BenefitBeginDate);
           const end = dateText(period.BenefitEndDate);
-          slide.setAttribute('aria-label', `${begin} – ${end}`);
 
           const pager = carousel.Pager();
           pager.classList.add('benefits-pager');
@@ -345,6 +344,10 @@ function buildBenefits(): BenefitsObject {
 
           const region = document.createElement('div');
           region.className = 'benefits-region';
+          // it scrolls, so the keyboard must reach it; named by the period it shows
+          region.tabIndex = 0;
+          region.setAttribute('role', 'region');
+          region.setAttribute('aria-label', `${begin} – ${end}`);
           appendMarkup(region, self.Render_Table(period));
           slide.append(pager, region);
           slides.push({ slide, pager });
@@ -370,9 +373,6 @@ function buildBenefits(): BenefitsObject {
     Render_Table(period) {
       const table = document.createElement('table');
       table.className = 'table table-sm benefits-table';
-      const caption = document.createElement('caption');
-      caption.className = 'visually-hidden';
-      caption.textContent = `${dateText(period.BenefitBeginDate)} – ${dateText(period.BenefitEndDate)}`;
       const head = document.createElement('thead');
       const headRow = document.createElement('tr');
       for (const marker of headerMarkers) {
@@ -398,7 +398,7 @@ function buildBenefits(): BenefitsObject {
         row.append(description, quantity, unit);
         body.append(row);
       }
-      table.append(caption, head, body);
+      table.append(head, body);
       return table.outerHTML;
     },
   };
