@@ -91,6 +91,14 @@ function dateLabel(text: string, marker: string): HTMLElement {
 
 const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
+/** A span that the language switch shows only in `lang`. */
+function markedSpan(lang: string, extraClass = ''): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.className = `${extraClass} language`.trim();
+  span.lang = lang;
+  return span;
+}
+
 /**
  * Appends a record's text `name` in both languages as marked spans. A language whose variant is
  * missing or blank shows the plain field instead, so no row is ever left without its text.
@@ -100,9 +108,7 @@ function appendPair(cell: Element, record: object, name: string): void {
   const plain = textOf(fields[name]);
   for (const lang of languages) {
     const variant = textOf(fields[`${name}_${lang.toUpperCase()}`]);
-    const span = document.createElement('span');
-    span.className = 'language';
-    span.lang = lang;
+    const span = markedSpan(lang);
     appendMarkup(span, variant.trim() === '' ? plain : variant);
     cell.append(span);
   }
@@ -131,9 +137,7 @@ function nameArrow(entry: HTMLElement, en: string, es: string): void {
     ['en', en],
     ['es', es],
   ]) {
-    const span = document.createElement('span');
-    span.className = 'visually-hidden language';
-    span.lang = lang;
+    const span = markedSpan(lang, 'visually-hidden');
     span.textContent = text;
     control.append(span);
   }

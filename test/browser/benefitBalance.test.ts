@@ -206,9 +206,7 @@ describe('the benefit balance screen', () => {
     await s.entry(1).click();
     await expect.poll(() => s.notice.isVisible()).toBe(true);
     // faded in fully before the colours are judged
-    await expect
-      .poll(() => page.locator('#bf-dropdown-tab-body-1').evaluate((p) => getComputedStyle(p).opacity))
-      .toBe('1');
+    await expect.poll(() => s.paneOpacity(1)).toBe('1');
     expect(await s.notice.locator('h2, p, li').allInnerTexts()).toEqual(noticeText);
     expect(await s.label.innerText()).toBe('Card 2 (2222)');
     expect(await s.outsideTheWindow()).toEqual([]);

@@ -79,9 +79,7 @@ describe("the demo family's benefit balances", () => {
       ['Frutas y verduras para bebé', '32', 'Frascos'],
       ['Cereal infantil', '16', 'Onzas'],
     ]);
-    await expect
-      .poll(() => page.locator('#bf-dropdown-tab-body-1').evaluate((p) => getComputedStyle(p).opacity))
-      .toBe('1');
+    await expect.poll(() => s.paneOpacity(1)).toBe('1');
     expect(await s.outsideTheWindow()).toEqual([]);
     expect(await h.axe(page)).toEqual([]);
     h.expectNoErrors();

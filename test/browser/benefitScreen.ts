@@ -12,6 +12,9 @@ export const benefits = (page: Page) => {
     label: page.locator('#bf-dropdown-selected'),
     badge: page.locator('#bf-dropdown-badge'),
     entry: (n: number) => page.locator(`#bf-dropdown-tab-head-${n} a`),
+    /** The opacity of card `n`'s pane, which fades in when chosen ('1' once it has). */
+    paneOpacity: (n: number) =>
+      page.locator(`#bf-dropdown-tab-body-${n}`).evaluate((pane) => getComputedStyle(pane).opacity),
     notice: page.locator('#view .benefits-none'),
     pageMessages: page.locator('#view-content > .card.border-primary'),
     visibleSlide,
@@ -20,11 +23,12 @@ export const benefits = (page: Page) => {
     next: visibleSlide.locator('.benefits-pager .next button'),
     /** The visible table's rows as the eye reads them: description, quantity, unit. */
     rows: () =>
-      visibleSlide
-        .locator('tbody tr')
-        .evaluateAll((rows) =>
-          rows.map((row) => [...row.children].map((cell) => (cell as HTMLElement).innerText.trim())),
+      visibleSlide.locator('tbody tr').evaluateAll((rows) =>
+        rows.map((row) =>
+          // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
+          [...row.children].map((cell) => (cell as HTMLElement).innerText.trim()),
         ),
+      ),
     headings: () => visibleSlide.locator('thead th').allInnerTexts(),
     /** Whether an arrow is left out of view while keeping its place. */
     arrowHidden: (arrow: Locator) =>
