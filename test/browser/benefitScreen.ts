@@ -1,6 +1,15 @@
 // The benefit balance screen's selectors, and a finger swipe across a period.
 import type { Locator, Page } from 'playwright-core';
 
+/** The rows of the table in `slide` as the eye reads them: description, quantity, unit. */
+export const rowsOf = (slide: Locator) =>
+  slide.locator('tbody tr').evaluateAll((rows) =>
+    rows.map((row) =>
+      // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
+      [...row.children].map((cell) => (cell as HTMLElement).innerText.trim()),
+    ),
+  );
+
 export const benefits = (page: Page) => {
   const display = page.locator('#view #bf-dropdown');
   const visibleSlide = page.locator('#view .tab-pane.active .carousel-item.active');
@@ -22,13 +31,7 @@ export const benefits = (page: Page) => {
     previous: visibleSlide.locator('.benefits-pager .previous button'),
     next: visibleSlide.locator('.benefits-pager .next button'),
     /** The visible table's rows as the eye reads them: description, quantity, unit. */
-    rows: () =>
-      visibleSlide.locator('tbody tr').evaluateAll((rows) =>
-        rows.map((row) =>
-          // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
-          [...row.children].map((cell) => (cell as HTMLElement).innerText.trim()),
-        ),
-      ),
+    rows: () => rowsOf(visibleSlide),
     headings: () => visibleSlide.locator('thead th').allInnerTexts(),
     /** Whether an arrow is left out of view while keeping its place. */
     arrowHidden: (arrow: Locator) =>

@@ -15,6 +15,9 @@ export function createContainerLocalNotification(
       // the due time goes both ways the plug-in's releases read it
       plugin.schedule({ ...options, trigger: { at: options.at } });
     },
+    cancel(id) {
+      plugin.cancel(id);
+    },
     onClick(handler) {
       const listener = guarded((n: ContainerLocalNotification) =>
         handler({ id: Number(n.id), data: n.data }),

@@ -102,14 +102,19 @@ export function fakePushPlugin() {
 export function fakeLocalNotifications(granted: boolean, answer: boolean) {
   const clicks: Array<(n: ContainerLocalNotification) => void> = [];
   const scheduled: Array<Record<string, unknown>> = [];
+  const cancelled: number[] = [];
   return {
     scheduled,
+    cancelled,
     clicks,
     plugin: {
       hasPermission: (cb: (g: boolean) => void) => cb(granted),
       requestPermission: (cb: (g: boolean) => void) => cb(answer),
       schedule: (o: Record<string, unknown> | Array<Record<string, unknown>>) => {
         scheduled.push(...(Array.isArray(o) ? o : [o]));
+      },
+      cancel: (ids: number | number[]) => {
+        cancelled.push(...(Array.isArray(ids) ? ids : [ids]));
       },
       on: (_event: string, h: (n: ContainerLocalNotification) => void) => {
         clicks.push(h);
