@@ -15,19 +15,26 @@ const startOfDay = (moment: number): number => {
   return date.getTime();
 };
 
+/** The clock time of `moment` as the language writes it: "10:42 AM", "10:42 a. m.". */
+function clockText(moment: number, lang: Lang): string {
+  const date = new Date(moment);
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  const afternoon = hours >= 12;
+  const period = lang === 'es' ? (afternoon ? 'p. m.' : 'a. m.') : afternoon ? 'PM' : 'AM';
+  return `${hours % 12 || 12}:${minutes} ${period}`;
+}
+
 /**
  * When the kept balances were fetched, in `lang`: "As of 10:42 AM today", "... yesterday", or with
  * the date; never a text that could pass them off as current.
  */
 export function keptAgeText(fetched: number, now: number, lang: Lang): string {
-  const time = new Intl.DateTimeFormat(lang === 'es' ? 'es-MX' : 'en-US', {
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(fetched);
+  const time = clockText(fetched, lang);
   const daysAgo = Math.round((startOfDay(now) - startOfDay(fetched)) / day);
   if (lang === 'es') {
-    const when = daysAgo === 0 ? 'hoy' : daysAgo === 1 ? 'ayer' : `el ${DateString(fetched)}`;
-    return `Consultado ${when} a las ${time}. Puede haber cambiado desde entonces.`;
+    const when = daysAgo === 0 ? 'de hoy' : daysAgo === 1 ? 'de ayer' : `del ${DateString(fetched)}`;
+    return `Saldo de las ${time} ${when}. Puede haber cambiado desde entonces.`;
   }
   const when = daysAgo === 0 ? 'today' : daysAgo === 1 ? 'yesterday' : `on ${DateString(fetched)}`;
   return `As of ${time} ${when}. It may have changed since.`;

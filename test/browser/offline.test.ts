@@ -132,7 +132,7 @@ describe('without signal', () => {
     await switchLanguage(page, 'es');
     await expect
       .poll(() => k.age.innerText())
-      .toMatch(/^Consultado hoy a las \d{1,2}:\d\d.*Puede haber cambiado/);
+      .toMatch(/^Saldo de las \d{1,2}:\d\d [ap]\. m\. de hoy\. Puede haber cambiado desde entonces\.$/);
     expect(await k.retry.innerText()).toBe('Intentar de nuevo');
     expect(await k.rows()).toEqual([
       ['Leche entera', '2', 'Gallons'],
