@@ -1,11 +1,8 @@
 import { AsyncResult } from '../base/asyncResult';
 import { errorText, guard } from '../base/errors';
-import { isPlainBrowser, platform } from '../platform';
-import type { EndpointPath } from '../service/endpoints';
-import { serviceHooks } from '../service/hooks';
-import { parseJson, send } from '../service/request';
+import { platform } from '../platform';
+import { appFile, parseJson, request } from '../service/request';
 import { Storage } from '../storage/Storage';
-import { Logging } from './Logging';
 
 /** A feature flag; `Value` may be a boolean or the text "true"/"false". */
 export interface FeatureFlag {
@@ -94,6 +91,8 @@ export function isFeatureOn(value: unknown): boolean {
   );
 }
 
+const isObject = (value: unknown): boolean => value !== null && typeof value === 'object';
+
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /** Runs a completion after the caller has had the chance to register its handlers. */
@@ -114,7 +113,6 @@ function buildConfig() {
       }
     }
   };
-  const indicator = (state?: 'upload' | 'processing') => guard(() => serviceHooks().indicator(state));
 
   const readJson = <T>(key: string, fallback: T): T => {
     const text = store().get(key);
@@ -185,25 +183,15 @@ function buildConfig() {
 
     /** Reads the default configuration file beside the index page. */
     GetLocal(success: (record: ConfigRecord) => void, failure: () => void): void {
-      indicator('upload');
-      guard(() =>
-        platform().http.send({ method: 'GET', url: defaultFile }, (response) => {
-          indicator('processing');
-          const ok = response.status >= 200 && response.status < 300;
-          const record = ok ? parseJson<ConfigRecord>(response.text) : undefined;
-          indicator();
-          if (record !== null && typeof record === 'object') {
-            guard(() => success(record));
-            return;
-          }
-          console.log(`Config.GetLocal:failed:${response.statusText} ${response.state}`);
-          if (isPlainBrowser()) {
-            console.log('dont log if testing in browser');
-          } else {
-            Logging.Log('ERROR', 'APP', 'config', response.text);
-          }
-          guard(failure);
-        }),
+      appFile<ConfigRecord>(
+        defaultFile,
+        'config',
+        (reply) => guard(() => (reply.ok && reply.data ? success(reply.data) : failure())),
+        {
+          onFailure: 'log',
+          accept: isObject,
+          trace: (answer) => `Config.GetLocal:failed:${answer.statusText} ${answer.state}`,
+        },
       );
     },
 
@@ -434,27 +422,23 @@ function buildConfig() {
     return store().get(key) ?? undefined;
   }
 
-  /** The two configuration requests: indicator as standard, a trace line on failure. */
+  /** The two configuration requests: indicator as standard, only a trace line on failure. */
   function configRequest(
-    path: EndpointPath,
+    path: 'Config/Get' | 'Config/Features',
     success: (record: ConfigRecord) => void,
     failure: () => void,
   ): void {
-    indicator('upload');
-    send(path, undefined, (answer) => {
-      const record = answer.ok ? parseJson<ConfigRecord>(answer.text) : undefined;
-      if (record !== null && typeof record === 'object') {
-        indicator('processing');
-        guard(() => success(record));
-        indicator();
-        return;
-      }
-      console.log(
-        `Config.${path === 'Config/Get' ? 'GetRemote' : 'GetFeatures'}:failed:${answer.statusText} ${answer.state}`,
-      );
-      indicator();
-      guard(failure);
-    });
+    const name = path === 'Config/Get' ? 'GetRemote' : 'GetFeatures';
+    request<ConfigRecord>(
+      path,
+      undefined,
+      (reply) => guard(() => (reply.ok && reply.data ? success(reply.data) : failure())),
+      {
+        onFailure: 'quiet',
+        accept: isObject,
+        trace: (answer) => `Config.${name}:failed:${answer.statusText} ${answer.state}`,
+      },
+    );
   }
 
   return config;

@@ -1,10 +1,8 @@
 import { AsyncResult } from '../base/asyncResult';
 import { guard } from '../base/errors';
-import { Logging } from '../config/Logging';
-import { isPlainBrowser, platform } from '../platform';
-import { parseJson, send } from '../service/request';
+import { platform } from '../platform';
+import { parseJson, request } from '../service/request';
 import type { ServiceResult } from '../service/types';
-import { App_Indicator } from '../shell/indicator';
 import { showFeature } from '../shell/viewHost';
 import { Storage } from '../storage/Storage';
 
@@ -491,24 +489,20 @@ export class MessageStore {
       }
       return;
     }
-    App_Indicator('upload');
-    send('Message/Get', undefined, (answer) => {
-      let messages: MessageRecord[] = [];
-      if (answer.ok) {
-        App_Indicator('processing');
-        const data = parseJson<ServiceResult<unknown>>(answer.text)?.Data;
-        messages = Array.isArray(data) ? data.filter(isRecord) : [];
-        guard(() => this.#store(messages, callback));
-      } else {
-        App_Indicator();
-        if (!isPlainBrowser()) {
-          guard(() => Logging.Log('ERROR', 'APP', 'message', answer.text));
+    request<ServiceResult<unknown>>(
+      'Message/Get',
+      undefined,
+      (reply) => {
+        const data = reply.ok ? reply.data?.Data : undefined;
+        const messages = Array.isArray(data) ? data.filter(isRecord) : [];
+        if (reply.ok) {
+          guard(() => this.#store(messages, callback));
         }
-      }
-      guard(() => this.UpdateUI());
-      App_Indicator();
-      callback?.(messages);
-    });
+        guard(() => this.UpdateUI());
+        callback?.(messages);
+      },
+      { onFailure: 'log' },
+    );
   }
 
   #store(messages: MessageRecord[], callback: ((messages?: MessageRecord[]) => void) | undefined): void {
@@ -536,11 +530,10 @@ export class MessageStore {
 
   /** Tells the service which messages arrived; the answer is not read and nothing is retried. */
   SendReceived(ids: MessageId[], callback?: () => void): void {
-    send('Message/Received', [['messageIds', ids.join(',')]], (answer) => {
-      if (!answer.ok) {
-        console.log('Messages Recieved: Failed');
-      }
-      callback?.();
+    request('Message/Received', [['messageIds', ids.join(',')]], () => callback?.(), {
+      onFailure: 'quiet',
+      indicator: 'none',
+      trace: () => 'Messages Recieved: Failed',
     });
   }
 

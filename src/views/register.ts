@@ -146,24 +146,19 @@ function onRegister(
   App_Spin(true);
   console.log('Register Click');
   p.panel.hidden = true;
-  register(first.value, second.value, (answer) => {
+  register(first.value, second.value, (reply) => {
     busy.sending = false;
     App_Spin(false);
-    if (answer.ok) {
-      Config.Token(tokenOf(answer.text));
+    if (reply.ok) {
+      Config.Token(tokenOf(reply.text));
       // also checks the English radio button of the title bar
       App_Language('en');
       resetForNewSession();
       Config.Get(() => startSession(() => App_Load('views/home')));
-    } else if (answer.status === 0) {
-      App_Load('views/error-network', {
-        type: 'ERROR',
-        source: 'APP',
-        area: 'register',
-        text: answer.text,
-      });
+    } else if (reply.status === 0) {
+      App_Load('views/error-network', reply.info);
     } else {
-      showProblem(p, answer.text);
+      showProblem(p, reply.text);
     }
   });
 }

@@ -4,7 +4,7 @@ import { Survey } from '../domain/Survey';
 import { kit } from '../kit';
 import type { Fields } from '../service/types';
 import { App_Modal, App_Modal_Close } from '../shell/dialog';
-import { App_Indicator, App_Spin } from '../shell/indicator';
+import { App_Spin } from '../shell/indicator';
 import { App_Language } from '../shell/languageSwitch';
 import { defineScreen } from '../shell/screen';
 import { App_Load, App_Loaded } from '../shell/viewHost';
@@ -79,7 +79,6 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/sur
         } else {
           Survey_Success(surveyId);
         }
-        App_Indicator();
         App_Spin(false);
       });
     };

@@ -249,6 +249,17 @@ describe('start-up', () => {
     expect(consoleLog.filter((line) => line.includes(token))).toEqual([]);
   });
 
+  it('on a device queues the failure of the default file in the error log and goes no further', async () => {
+    start({ host: 'device' });
+    fake.answer('config.json', { status: 404, text: 'missing' });
+    await flush();
+    expect(JSON.parse(fake.keyValue.get('logging') ?? '[]')).toEqual([
+      { type: 'ERROR', source: 'APP', area: 'config', text: 'missing' },
+    ]);
+    expect(calls.ui).toBe(0);
+    expect(calls.loads).toEqual([]);
+  });
+
   it('switches the indicator with the network state', async () => {
     start();
     fake.goOffline();

@@ -8,7 +8,7 @@ import { Config, type ConfigRecord, createConfig, isFeatureOn } from '../../../s
 import { createLogging } from '../../../src/config/Logging';
 import type { HostKind } from '../../../src/platform/types';
 import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
-import { type FakePlatform, installFakePlatform } from '../service/fakePlatform';
+import { type FakePlatform, installFakePlatform, logFailuresToErrorLog } from '../service/fakePlatform';
 import { files, storageFaults } from './fakeStorage';
 
 const defaultFile = JSON.stringify({
@@ -32,6 +32,7 @@ function setUp(host: HostKind = 'emulator', language = 'en-US') {
   storageFaults.read = false;
   resetServiceHooks();
   setServiceHooks({ baseUrl: () => Config.ServiceUrl() ?? '', token: () => Config.Token() });
+  logFailuresToErrorLog();
   createLogging();
   createConfig();
 }

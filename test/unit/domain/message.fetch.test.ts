@@ -10,6 +10,7 @@ import {
   serviceMessage,
   settle,
 } from './messageFakes';
+import { logFailuresToErrorLog } from '../service/fakePlatform';
 
 let files: MemoryFiles;
 let service: ScriptedService;
@@ -19,6 +20,7 @@ let store: MessageStore;
 async function open(host: HostKind = 'device', held: unknown[] = []): Promise<void> {
   service = new ScriptedService();
   device = installPlatform(service, host);
+  logFailuresToErrorLog();
   createLogging();
   files = new MemoryFiles();
   files.files.set('message.manifest', JSON.stringify(held));
