@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLogging } from '../../../src/config/Logging';
 import { createMessage, type MessageStore, messageFile } from '../../../src/domain/Message';
 import type { HostKind } from '../../../src/platform/types';
+import { logFailuresToErrorLog } from '../service/fakePlatform';
 import {
   type FakePlatform,
   installPlatform,
@@ -10,7 +11,6 @@ import {
   serviceMessage,
   settle,
 } from './messageFakes';
-import { logFailuresToErrorLog } from '../service/fakePlatform';
 
 let files: MemoryFiles;
 let service: ScriptedService;
