@@ -126,19 +126,19 @@ function dateValue(value: MessageDate | undefined): number {
   return Number.NaN;
 }
 
-/** Newest first, in place; entries with equal or unreadable dates keep their order. */
-export function sortNewestFirst(entries: ManifestEntry[]): ManifestEntry[] {
+/** A copy of `entries`, newest first; entries with equal or unreadable dates keep their order. */
+export function newestFirst(entries: readonly ManifestEntry[]): ManifestEntry[] {
   const keyed = entries.map((entry, index) => ({ entry, index, time: dateValue(entry.Date) }));
   keyed.sort((a, b) => {
     const ta = Number.isNaN(a.time) ? Number.NEGATIVE_INFINITY : a.time;
     const tb = Number.isNaN(b.time) ? Number.NEGATIVE_INFINITY : b.time;
     return tb === ta ? a.index - b.index : tb > ta ? 1 : -1;
   });
-  keyed.forEach((item, index) => {
-    entries[index] = item.entry;
-  });
-  return entries;
+  return keyed.map((item) => item.entry);
 }
+
+/** Whether an entry counts as unread: `read` false or missing. */
+const isUnread = (entry: ManifestEntry): boolean => (entry.read ?? false) === false;
 
 /** The short entry of the migration and of `Add`: title and summary without their variants. */
 function shortEntry(record: MessageRecord): ManifestEntry {
@@ -180,6 +180,8 @@ function fetchedEntry(record: MessageRecord): ManifestEntry {
       fields[name] = record[name];
     }
   }
+  // the entry holds its date as a date-time from the start, as a loaded manifest does
+  entry.Date = readDate(entry.Date);
   return entry;
 }
 
@@ -188,7 +190,7 @@ const isRecord = (value: unknown): value is MessageRecord =>
 
 /** The family's inbox: the manifest, the message files, the fetch, receipts and badges. */
 export class MessageStore {
-  /** The inbox index in manifest order; the list screen sorts it in place. */
+  /** The inbox index in manifest order; screens read it through `NewestFirst`. */
   Manifest: ManifestEntry[] = [];
   /** The storage facade made by `Initalize`, kept for the life of the app. */
   Storage: MessageFiles | undefined;
@@ -460,17 +462,14 @@ export class MessageStore {
     return result;
   }
 
-  /** The manifest's own unread entries, in manifest order. */
+  /** The manifest's own unread entries, in manifest order; an entry without `read` counts as unread. */
   Unread(): ManifestEntry[] {
-    const unread: ManifestEntry[] = [];
-    for (const entry of this.Manifest) {
-      entry.read ??= false;
-      if (entry.read === false) {
-        entry.Date = readDate(entry.Date);
-        unread.push(entry);
-      }
-    }
-    return unread;
+    return this.Manifest.filter(isUnread);
+  }
+
+  /** A copy of the inbox for a screen, newest first: changing it changes nothing in the store. */
+  NewestFirst(): ManifestEntry[] {
+    return newestFirst(this.Manifest).map((entry) => ({ ...entry }));
   }
 
   /**
