@@ -1,5 +1,5 @@
 import { guard, guarded } from '../base/errors';
-import type { Disposable } from '../base/lifecycle';
+import { DisposableStore } from '../base/lifecycle';
 import { createCache } from '../config/Cache';
 import { Config, createConfig } from '../config/Config';
 import { createLogging, Logging } from '../config/Logging';
@@ -71,18 +71,15 @@ function connectLayers(): void {
   setSessionStart(App_Start);
 }
 
-let networkBindings: Disposable[] = [];
+/** The network-state handlers, bound for the life of the app (again at each start-up). */
+const networkBindings = new DisposableStore();
 
 /** Going offline or online only changes the indicator. */
 export function App_Network_Init(): void {
-  for (const binding of networkBindings) {
-    binding.dispose();
-  }
+  networkBindings.clear();
   const network = platform().network;
-  networkBindings = [
-    network.onOffline(() => App_Indicator('offline')),
-    network.onOnline(() => App_Indicator('online')),
-  ];
+  networkBindings.add(network.onOffline(() => App_Indicator('offline')));
+  networkBindings.add(network.onOnline(() => App_Indicator('online')));
 }
 
 /** The platform's online flag. */

@@ -19,12 +19,11 @@ vi.mock('../../../src/shell/viewHost', () => ({
 vi.mock('../../../src/shell/shellUi', () => ({ App_UI_Init: () => calls.ui++ }));
 vi.mock('../../../src/shell/languageSwitch', () => ({ App_Language_Init: () => calls.language++ }));
 vi.mock('../../../src/shell/indicator', () => ({ App_Indicator: (s?: string) => calls.indicator.push(s) }));
-vi.mock('../../../src/domain/Message', () => {
+vi.mock('../../../src/domain/Message', async () => {
+  const { AsyncResult } = await import('../../../src/base/asyncResult');
   const Message = {
-    Initalize: () => {
-      const done = { then: (ok: () => void) => ok() };
-      return done;
-    },
+    // the inbox opens at once, inside the caller's registration
+    Initalize: () => new AsyncResult((result) => result.succeed()),
     FetchList: (cb: () => void) => cb(),
     UpdateUI: () => {},
   };
