@@ -21,8 +21,8 @@ import { readStatic } from './static';
 
 type Handler = (call: Call) => unknown;
 
-/** Every endpoint that needs a token, by its path below /api/. */
-const endpoints: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
+/** Every endpoint that needs a token, by its path below /api/; registration, the one without, is routed apart. */
+export const endpoints: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   'auth/VerifyApp': { method: 'POST', handle: verify },
   'Config/Get': { method: 'POST', handle: (c) => configRecord(c.db, c.origin) },
   'Config/Features': { method: 'POST', handle: (c) => ({ Features: featureList(c.db) }) },
