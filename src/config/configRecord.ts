@@ -55,15 +55,6 @@ export const ConfigKeys = {
   map: 'map',
 } as const;
 
-/** The record fields that replace their key whole, and the text a missing key is filled with. */
-const replacedFields = [
-  ['Params', ConfigKeys.params, '{}'],
-  ['ProductCategories', ConfigKeys.productCategories, '{}'],
-  ['Settings', ConfigKeys.settings, '{}'],
-  ['Links', ConfigKeys.links, '{}'],
-  ['Culture', ConfigKeys.culture, '[]'],
-] as const;
-
 /** A flag counts as off when false, zero, empty, absent or the text "false". */
 export function isFeatureOn(value: unknown): boolean {
   return !(

@@ -1,18 +1,14 @@
 // The app's endpoint table and the development service's routes name the same paths and methods.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { endpoints as serviceEndpoints } from '../../devservice/src/app';
 import { endpoints as appEndpoints, type EndpointPath } from '../../src/service/endpoints';
-import { removeFolder, startService, type TestService } from './service';
+import { serviceForFile, type TestService } from './service';
 
 let service: TestService;
 let token: string;
-beforeAll(async () => {
-  service = startService();
-  token = await service.register();
-});
-afterAll(() => {
-  service.close();
-  removeFolder(service.dir);
+serviceForFile((started, registered) => {
+  service = started;
+  token = registered;
 });
 
 const routes = (table: Record<string, { method: string }>) =>
