@@ -1,3 +1,4 @@
+import { isOpenableAddress } from './addresses';
 import { createBrowserEvents } from './browser/events';
 import { createHttpClient } from './browser/http';
 import { createKeyValueStore } from './browser/keyValueStore';
@@ -42,6 +43,10 @@ export function createPlatform(win: Window & typeof globalThis & ContainerWindow
     scanner: scanner ? createContainerScanner(scanner) : undefined,
     position: geo ? createPositionService(geo) : undefined,
     openExternal(url) {
+      if (!isOpenableAddress(url)) {
+        console.log(`openExternal: refused ${url.slice(0, 40)}`);
+        return;
+      }
       // the container hands "_system" addresses to the phone (dialler, maps, browser)
       win.open(url, container ? '_system' : '_blank', container ? undefined : 'noopener');
     },

@@ -3,6 +3,7 @@ import { Config } from '../config/Config';
 import { watchDialogFocus } from './dialog';
 import { shellElement } from './elements';
 import { App_Language_Init } from './languageSwitch';
+import { bindOutsideLinks } from './outsideLinks';
 import { closeMenu, isMenuOpen, openMenu, toggleMenu } from './sideMenu';
 
 /** Pixels a finger travels sideways before a swipe counts. */
@@ -74,6 +75,7 @@ export function App_UI_Init(): void {
   );
   bindOptionsMenu(shellBindings);
   shellBindings.add(watchDialogFocus());
+  shellBindings.add(bindOutsideLinks());
   App_TouchWipe();
   App_Language_Init();
 }
