@@ -5,7 +5,7 @@ import { Appointment, createAppointment } from '../../../src/domain/Appointment'
 import { createSurvey, Survey } from '../../../src/domain/Survey';
 import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
 import { App_Features } from '../../../src/shell/viewHost';
-import { type FakeShell, featureShown, setUpShell } from '../shell/shellFixture';
+import { answerNext, type FakeShell, featureShown, setUpShell } from '../shell/shellFixture';
 import { openSurveys, visits } from './fixtures';
 
 interface HeldCase {
@@ -60,11 +60,6 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function answerService(status: number, text = ''): void {
-  const [pending] = shell.pending.splice(0, 1);
-  pending.answer({ status, text });
-}
-
 describe.each(heldLists)('$name', (held) => {
   beforeEach(() => held.create());
 
@@ -79,7 +74,7 @@ describe.each(heldLists)('$name', (held) => {
       timeoutMs: 5000,
     });
     expect(shell.pending[0].request.body).toBeUndefined();
-    answerService(200, JSON.stringify({ Data: held.delivered.slice(0, 2), Messages: [] }));
+    answerNext(shell, 200, JSON.stringify({ Data: held.delivered.slice(0, 2), Messages: [] }));
     expect(held.list()).toEqual(held.delivered.slice(0, 2));
     expect(done).toHaveBeenCalledWith({ Data: held.delivered.slice(0, 2), Messages: [] });
     expect(featureShown(held.feature).every(Boolean)).toBe(true);
@@ -95,7 +90,7 @@ describe.each(heldLists)('$name', (held) => {
       const done = vi.fn();
       held.list([held.delivered[1]]);
       held.fetch(done);
-      answerService(status, status ? 'Server fault' : '');
+      answerNext(shell, status, status ? 'Server fault' : '');
       expect(showError).toHaveBeenCalledWith(view, {
         type: 'ERROR',
         source: 'APP',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSurvey, Survey } from '../../../src/domain/Survey';
 import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
-import { type FakeShell, setUpShell } from '../shell/shellFixture';
+import { answerNext, type FakeShell, setUpShell } from '../shell/shellFixture';
 import { openSurveys as open } from './fixtures';
 
 let shell: FakeShell;
@@ -18,11 +18,6 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function answerService(status: number, text = ''): void {
-  const [pending] = shell.pending.splice(0, 1);
-  pending.answer({ status, text });
-}
-
 describe('Fetch', () => {
   it.each([
     ['a number', 3, 'SurveyId=3'],
@@ -32,7 +27,7 @@ describe('Fetch', () => {
     Survey.Surveys(open);
     Survey.Fetch(id, done);
     expect(shell.pending[0].request).toMatchObject({ url: '/api/Surveys/Get', body, timeoutMs: 5000 });
-    answerService(200, JSON.stringify({ Data: { Name: 'x', Content: '<form lang="en"></form>' } }));
+    answerNext(shell, 200, JSON.stringify({ Data: { Name: 'x', Content: '<form lang="en"></form>' } }));
     expect(done).toHaveBeenCalledWith({ Data: { Name: 'x', Content: '<form lang="en"></form>' } });
     expect(Survey.Surveys()).toEqual(open);
   });
@@ -40,7 +35,7 @@ describe('Fetch', () => {
   it('a failed form fetch opens the error screen with the area "surveys" and calls back empty', () => {
     const done = vi.fn();
     Survey.Fetch(3, done);
-    answerService(0);
+    answerNext(shell, 0);
     expect(showError).toHaveBeenCalledWith(
       'views/error-network',
       expect.objectContaining({ area: 'surveys' }),
