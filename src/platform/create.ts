@@ -1,3 +1,4 @@
+import { isOpenableAddress } from './addresses';
 import { createBrowserEvents } from './browser/events';
 import { createHttpClient } from './browser/http';
 import { createKeyValueStore } from './browser/keyValueStore';
@@ -81,6 +82,10 @@ export function createPlatform(win: Window & typeof globalThis & ContainerWindow
       return position();
     },
     openExternal(url) {
+      if (!isOpenableAddress(url)) {
+        console.log(`openExternal: refused ${url.slice(0, 40)}`);
+        return;
+      }
       // the container hands "_system" addresses to the phone (dialler, maps, browser)
       win.open(url, container ? '_system' : '_blank', container ? undefined : 'noopener');
     },

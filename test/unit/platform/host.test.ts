@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform } from '../../../src/platform/create';
 import { detectHost } from '../../../src/platform/host';
 import { isPlainBrowser, platform, setPlatform } from '../../../src/platform/index';
@@ -152,5 +152,34 @@ describe('the platform of each host', () => {
     }
     expect(opened).toHaveLength(1);
     expect(opened[0].slice(0, 2)).toEqual(['tel:5551234', target]);
+  });
+
+  it.each([
+    ['https://example.org/page', true],
+    ['HTTP://example.org', true],
+    ['tel:+15551234', true],
+    ['geo:0,0?q=40.5,-75.25(Green%20Acres)', true],
+    ['maps:?q=1+Main+St', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['#', false],
+    ['', false],
+  ])('hands %s to the opener: %s', (url, handed) => {
+    put({});
+    const opened: unknown[] = [];
+    const original = window.open;
+    window.open = ((...args: unknown[]) => {
+      opened.push(args[0]);
+      return null;
+    }) as typeof window.open;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      createPlatform(window).openExternal(url);
+    } finally {
+      window.open = original;
+    }
+    expect(opened).toEqual(handed ? [url] : []);
   });
 });
