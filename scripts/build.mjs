@@ -16,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
+import { classKeeper, collectWords, iconSheet, purgeCss, usedIcons } from './styles.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -135,15 +136,25 @@ if (!args.includes('--app-only')) {
   });
 }
 
-// Style sheets and the icon font come from their packages.
+// The style framework's rules that the app's files or the service's markup can use, and the
+// icons the code names as a sheet of their own.
 const vendor = join(out, 'vendor');
+rmSync(vendor, { recursive: true, force: true });
 mkdirSync(vendor, { recursive: true });
-cpSync(join(root, 'node_modules/bootstrap/dist/css/bootstrap.min.css'), join(vendor, 'bootstrap.min.css'));
-cpSync(
-  join(root, 'node_modules/bootstrap-icons/font/bootstrap-icons.min.css'),
-  join(vendor, 'bootstrap-icons.min.css'),
-);
-cpSync(join(root, 'node_modules/bootstrap-icons/font/fonts'), join(vendor, 'fonts'), { recursive: true });
+{
+  const named = collectWords(root, ['src', 'www/views', 'www/surveys', 'emulator', 'devservice/src/seed']);
+  for (const page of ['www/index.html']) {
+    for (const [word] of readFileSync(join(root, page), 'utf8').matchAll(/[A-Za-z0-9_-]+/g)) {
+      named.words.add(word);
+    }
+  }
+  const framework = readFileSync(join(root, 'node_modules/bootstrap/dist/css/bootstrap.min.css'), 'utf8');
+  writeFileSync(join(vendor, 'bootstrap.min.css'), purgeCss(framework, classKeeper(named.words)));
+  const iconsFolder = join(root, 'node_modules/bootstrap-icons/icons');
+  const icons = usedIcons(iconsFolder, named);
+  writeFileSync(join(vendor, 'icons.css'), iconSheet(iconsFolder, icons));
+  log(`Icons: ${icons.join(' ')}`);
+}
 
 // The desktop shell opens index.html from the folder that holds its package manifest.
 cpSync(join(root, 'desktop/package.json'), join(out, 'package.json'));

@@ -12,4 +12,5 @@ export const viewModules: ModuleTable = {
   'views/appointments': () => import('../views/appointments'),
   'views/surveys': () => import('../views/surveys'),
   'views/survey': () => import('../views/survey'),
+  'views/benefit-balance': () => import('../views/benefit-balance'),
 };
