@@ -1,3 +1,4 @@
+// Emulator: the container's position service, movable from the console.
 import type { EmulatorApi } from './api';
 
 type Failure = { code: number; message: string };

@@ -1,3 +1,4 @@
+// The development service's routes: the API under /api/, the program's pages and the built app.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';

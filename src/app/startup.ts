@@ -1,3 +1,4 @@
+// Start-up, authentication and sign-out; connects the layers.
 import { guard, guarded } from '../base/errors';
 import { DisposableStore } from '../base/lifecycle';
 import { createCache } from '../config/Cache';

@@ -1,3 +1,4 @@
+// The table of screens: each view path and the import of its module.
 import type { ModuleTable } from '../shell/viewHost';
 
 /** Every screen's module by its view path; each loads as a chunk of its own on first visit. */

@@ -1,3 +1,4 @@
+// The completion handle of asynchronous file and store operations.
 import { guard } from './errors';
 
 export type Handler<A extends unknown[]> = (...args: A) => void;

@@ -1,3 +1,4 @@
+// The one writer of outside markup, sanitised.
 import DOMPurify from 'dompurify';
 
 // Survey content brings its own forms, controls and style block; culture texts and records bring

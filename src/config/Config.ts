@@ -1,3 +1,4 @@
+// The configuration object: loading from its three sources, the accessors and the stored file.
 import { AsyncResult } from '../base/asyncResult';
 import { errorText, guard } from '../base/errors';
 import { platform } from '../platform';

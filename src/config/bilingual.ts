@@ -1,3 +1,4 @@
+// Bilingual text builders: culture labels and _EN/_ES field pairs in both languages.
 import { appendMarkup } from '../base/markup';
 import { Config } from './Config';
 import { shippedText } from './shippedTexts';

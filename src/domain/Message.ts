@@ -1,5 +1,4 @@
-// The family's inbox: the global `Message` object over the manifest, the message files, the
-// fetch and receipts and the badges, each in its own module beside this one.
+// The family's inbox: the global `Message` object over the manifest, files, fetch and badges modules.
 import { AsyncResult } from '../base/asyncResult';
 import { guard } from '../base/errors';
 import { platform } from '../platform';

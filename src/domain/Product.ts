@@ -1,3 +1,4 @@
+// The product lookup's domain object (its requests come with its screens).
 /** Food product lookup; its requests come with the product screens. */
 export type ProductObject = Record<never, never>;
 

@@ -1,3 +1,4 @@
+// Builds the platform for the detected host from its browser and container forms.
 import { isOpenableAddress } from './addresses';
 import { createBrowserEvents } from './browser/events';
 import { createHttpClient } from './browser/http';

@@ -1,3 +1,4 @@
+// The endpoint table: every service endpoint, its method, fields, time-out and area word.
 /** One endpoint of the service: how it is called and the area word of its failure record. */
 export interface Endpoint {
   method: 'GET' | 'POST';

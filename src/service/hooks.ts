@@ -1,3 +1,4 @@
+// What the request routine reaches above it, registered by start-up.
 import type { ErrorInfo } from './types';
 
 export type IndicatorState = 'online' | 'offline' | 'upload' | 'processing';

@@ -1,3 +1,4 @@
+// The one request routine: addressing, encoding, the indicator, failures and their outcome.
 import { guard, onUnexpectedError } from '../base/errors';
 import { isPlainBrowser, platform } from '../platform';
 import type { HttpRequest } from '../platform/types';

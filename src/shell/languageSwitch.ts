@@ -1,3 +1,4 @@
+// The language switch: applying the language to the page and the title bar's radios.
 import { guard } from '../base/errors';
 import { DisposableStore, listen } from '../base/lifecycle';
 import { setMarkup } from '../base/markup';

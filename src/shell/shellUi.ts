@@ -1,3 +1,4 @@
+// Wires the shell: menu button, overlay, options drop-down, dialog keys, swipes and language.
 import { DisposableStore, listen } from '../base/lifecycle';
 import { Config } from '../config/Config';
 import { watchDialogFocus } from './dialog';

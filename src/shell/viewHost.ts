@@ -1,3 +1,4 @@
+// The view host: loading screens, their hooks, view links, feature gating and the back action.
 import { guard } from '../base/errors';
 import { type Disposable, DisposableStore } from '../base/lifecycle';
 import { setMarkup } from '../base/markup';

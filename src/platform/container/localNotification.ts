@@ -1,3 +1,4 @@
+// Container platform: local notifications over the plug-in.
 import { guarded } from '../../base/errors';
 import { toDisposable } from '../../base/lifecycle';
 import type { LocalNotificationService } from '../types';
