@@ -36,12 +36,21 @@ export function sanitize(html: string): string {
   return purify().sanitize(html, config) as unknown as string;
 }
 
+/** Texts that parse as themselves: no tag, entity, carriage return or NUL. */
+const plainText = /^[^<&\r\0]*$/;
+
 /**
  * Puts outside markup into `node`, replacing its content. The one place in the app that assigns
  * innerHTML: everything passes the sanitizer first.
  */
 export function setMarkup(node: Element, html: string | null | undefined): void {
-  node.innerHTML = sanitize(html == null ? '' : String(html));
+  const text = html == null ? '' : String(html);
+  if (plainText.test(text)) {
+    // without tags, entities or characters the parser rewrites, the markup is this one text
+    node.textContent = text;
+    return;
+  }
+  node.innerHTML = sanitize(text);
 }
 
 /** Appends outside markup to `node` after its current children. */

@@ -66,9 +66,25 @@ export function appendAvailability(panel: PanelElement, product: ProductRecord |
   }
 }
 
-function textPart<E extends HTMLElement>(part: E, value: string | null | undefined): E {
-  setMarkup(part, value);
-  return part;
+/** A result item without content: the leading icon, the category, the brand heading and the text. */
+function emptyItem(): ListGroupItemElement<'a'> {
+  const item = kit.ListGroupItem('a');
+  item.classList.add(productItemMarker);
+  item.setAttribute('href', '#');
+  const category = kit.ListGroupItemText();
+  category.classList.add('float-end', 'product-category');
+  item.append(kit.ListIcon('info-lg'), category, kit.ListGroupItemHeading(), kit.ListGroupItemText());
+  return item;
+}
+
+/** Puts the record's code and texts into an empty item (its parts in the order `emptyItem` makes them). */
+function fillItem<E extends HTMLElement>(item: E, product: ProductRecord): E {
+  item.dataset.productcode = product.ProductCode == null ? '' : String(product.ProductCode);
+  const [, category, brand, text] = item.children;
+  setMarkup(category, product.ProductCategory);
+  setMarkup(brand, product.Brand);
+  setMarkup(text, product.ProductDisplayText);
+  return item;
 }
 
 function buildProduct(): ProductObject {
@@ -100,29 +116,19 @@ function buildProduct(): ProductObject {
     Render_ListGroup(products) {
       const list = kit.ListGroup();
       list.classList.add('velk-list', 'products');
-      // built detached and attached by the caller in one step: one layout for the whole list
+      // hundreds of results: each item is a copy of one built item, filled in, and the whole
+      // list is attached by the caller in one step, so the page lays out once
+      const model = emptyItem();
       const items = document.createDocumentFragment();
       for (const product of products) {
-        items.append(self.Render_ListGroupItem(product));
+        items.append(fillItem(model.cloneNode(true) as HTMLAnchorElement, product));
       }
       list.append(items);
       return list;
     },
 
     Render_ListGroupItem(product) {
-      const item = kit.ListGroupItem('a');
-      item.classList.add(productItemMarker);
-      item.setAttribute('href', '#');
-      item.dataset.productcode = product.ProductCode == null ? '' : String(product.ProductCode);
-      const category = textPart(kit.ListGroupItemText(), product.ProductCategory);
-      category.classList.add('float-end', 'product-category');
-      item.append(
-        kit.ListIcon('info-lg'),
-        category,
-        textPart(kit.ListGroupItemHeading(), product.Brand),
-        textPart(kit.ListGroupItemText(), product.ProductDisplayText),
-      );
-      return item;
+      return fillItem(emptyItem(), product);
     },
 
     Render_GroupItem(product) {
