@@ -45,8 +45,9 @@ const plainText = /^[^<&\r\0]*$/;
  */
 export function setMarkup(node: Element, html: string | null | undefined): void {
   const text = html == null ? '' : String(html);
-  if (plainText.test(text)) {
-    // without tags, entities or characters the parser rewrites, the markup is this one text
+  // without tags, entities or characters the parser rewrites, the markup is this one text (a
+  // template's markup goes to its content, which its own text is not)
+  if (plainText.test(text) && node.tagName !== 'TEMPLATE') {
     node.textContent = text;
     return;
   }
@@ -55,7 +56,14 @@ export function setMarkup(node: Element, html: string | null | undefined): void 
 
 /** Appends outside markup to `node` after its current children. */
 export function appendMarkup(node: Element, html: string | null | undefined): void {
+  const text = html == null ? '' : String(html);
+  if (plainText.test(text)) {
+    if (text !== '') {
+      node.append(text);
+    }
+    return;
+  }
   const holder = node.ownerDocument.createElement('template');
-  setMarkup(holder, html);
+  setMarkup(holder, text);
   node.append((holder as HTMLTemplateElement).content);
 }

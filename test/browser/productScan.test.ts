@@ -152,6 +152,11 @@ describe('the other scan outcomes', () => {
 
   it('in a plain browser the scanner is unavailable', async () => {
     const page = await openScan(false);
+    expect(await page.locator('#view-form .well .scan-instructions').innerText()).toBe(
+      'Point the camera at the bar code.',
+    );
+    expect(await upcScan(page).scan.innerText()).toBe('Scan');
+    expect(await page.locator('label[for="productcode"] :not([hidden])').textContent()).toBe('Scanned code');
     await upcScan(page).scan.click();
     const screen = upcScan(page);
     await expect.poll(() => screen.error.isVisible()).toBe(true);
@@ -162,6 +167,10 @@ describe('the other scan outcomes', () => {
     await expect
       .poll(() => screen.error.innerText())
       .toBe('No se pudo escanear\nNo hay escáner en este dispositivo.');
+    expect(await screen.scan.innerText()).toBe('Escanear');
+    expect(await page.locator('label[for="productcode"] :not([hidden])').textContent()).toBe(
+      'Código escaneado',
+    );
     expect(await h.axe(page)).toEqual([]);
     // a second tap works again
     await switchLanguage(page, 'en');

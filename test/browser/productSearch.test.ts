@@ -165,6 +165,9 @@ describe('the food groups', () => {
     const page = await openSearch();
     const screen = foodSearch(page);
     expect(await screen.categoryNames()).toEqual(['', 'Cereal', 'Fruits', 'Juice', 'Milk']);
+    expect(await page.locator('label[for="product"]').innerText()).toBe('Food');
+    expect(await screen.search.innerText()).toBe('Search');
+    expect(await shell(page).title.innerText()).toBe('Food Search');
     expect(await screen.food.getAttribute('placeholder')).toBe('For example: milk');
     await searchWithResults(page);
     await screen.category.selectOption('10');
@@ -175,7 +178,8 @@ describe('the food groups', () => {
     expect(await screen.category.inputValue()).toBe('10');
     expect(await screen.food.inputValue()).toBe('milk');
     expect(await screen.food.getAttribute('placeholder')).toBe('Por ejemplo: leche');
-    expect(await page.locator('label[for="category"] :visible').innerText()).toBe('Grupo de alimentos');
+    expect(await page.locator('label[for="category"]').innerText()).toBe('Grupo de alimentos');
+    expect(await screen.search.innerText()).toBe('Buscar');
   });
 });
 

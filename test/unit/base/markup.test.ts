@@ -38,6 +38,14 @@ describe('setMarkup', () => {
     parsed.innerHTML = sanitize(text);
     expect(render(text).innerHTML).toBe(parsed.innerHTML);
     expect(render(text).childNodes.length).toBe(parsed.childNodes.length);
+    const appended = document.createElement('p');
+    appended.append('before ');
+    appendMarkup(appended, text);
+    expect(appended.innerHTML).toBe(`before ${parsed.innerHTML}`);
+    const template = document.createElement('template');
+    setMarkup(template, text);
+    expect(template.innerHTML).toBe(parsed.innerHTML);
+    expect(template.childNodes.length).toBe(0);
   });
 
   it('keeps survey forms, their controls and their style block', () => {
