@@ -1,5 +1,5 @@
 // The UPC scan: the camera reads a product's bar code and the screen shows whether it is approved.
-import { CultureControl, cultureMarkup, ownText } from '../config/bilingual';
+import { CultureControl, ownText } from '../config/bilingual';
 import { appendAvailability, Product, type ProductRecord } from '../domain/Product';
 import { kit } from '../kit';
 import { platform } from '../platform';
@@ -8,6 +8,7 @@ import { App_Service_Result } from '../shell/dialog';
 import { App_Spin, App_SpinWait } from '../shell/indicator';
 import { defineScreen } from '../shell/screen';
 import { App_Loaded } from '../shell/viewHost';
+import { rightButton } from './rightButton';
 
 /** The found product: its details under the "FoodModal.Title" heading, one footer per availability entry. */
 export function renderProductPanel(product: ProductRecord): HTMLElement {
@@ -34,12 +35,7 @@ function buildForm(form: HTMLElement): { scan: HTMLButtonElement; code: HTMLInpu
   instructions.className = 'scan-instructions mb-3';
   CultureControl(instructions, 'ScanUPC.Description', 'div');
 
-  const actions = document.createElement('div');
-  actions.className = 'text-end';
-  const group = kit.ButtonGroup();
-  const scan = kit.Button(cultureMarkup('ScanUPC.ScanButton'), 'scan', 'btn-primary scan-button');
-  group.append(scan);
-  actions.append(group);
+  const { block: actions, button: scan } = rightButton('ScanUPC.ScanButton', 'scan', 'scan-button');
 
   const holder = kit.FormGroupHtml();
   holder.classList.add('product-code-holder');

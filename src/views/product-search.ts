@@ -14,6 +14,7 @@ import { shellElement } from '../shell/elements';
 import { App_Spin } from '../shell/indicator';
 import { defineScreen } from '../shell/screen';
 import { App_Features_Settings, App_Loaded } from '../shell/viewHost';
+import { rightButton } from './rightButton';
 
 /** The word that opens the diagnostics screen instead of searching, in any mix of capitals. */
 const diagnosticsWord = 'hopla';
@@ -74,12 +75,7 @@ function buildForm(form: HTMLFormElement): Form | undefined {
     kit.FormGroupInput(cultureMarkup('FoodSearch.Food'), undefined, 'product'),
     kit.FormGroupSelect(cultureMarkup('FoodSearch.Category'), undefined, 'category'),
   );
-  const actions = document.createElement('div');
-  actions.className = 'text-end';
-  const group = kit.ButtonGroup();
-  group.append(kit.Button(cultureMarkup('FoodSearch.SearchButton'), 'search', 'btn-primary search-button'));
-  actions.append(group);
-  form.append(actions);
+  form.append(rightButton('FoodSearch.SearchButton', 'search', 'search-button').block);
   const food = form.querySelector<HTMLInputElement>('#product');
   const category = form.querySelector<HTMLSelectElement>('#category');
   const search = form.querySelector<HTMLButtonElement>('#search');

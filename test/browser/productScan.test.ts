@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import {
   availability,
+  milk,
   nextScan,
   openFromHome,
   pageMessage,
@@ -15,16 +16,6 @@ import {
 import { shell } from './shellScreen';
 
 const h = useHarness();
-
-const milk = {
-  ProductCode: '041200001017',
-  ProductCategory: 'Milk',
-  Brand: 'Prairie Gold',
-  ProductDisplayText: 'Prairie Gold Whole Milk, 1 gal',
-  ProductDescription: 'Whole milk, vitamin D added, 1 gal jug',
-  DisplaySize: '1 gal',
-  FoodCatCode: '01',
-};
 
 async function openScan(emulator = true): Promise<Page> {
   const page = await startProducts(h, emulator);

@@ -38,6 +38,17 @@ export const categories = [
   { CategoryCode: '19', CategoryDescription_EN: 'Juice', CategoryDescription_ES: 'Jugo' },
 ];
 
+/** A demo milk as the service sends it. */
+export const milk = {
+  ProductCode: '041200001017',
+  ProductCategory: 'Milk',
+  Brand: 'Prairie Gold',
+  ProductDisplayText: 'Prairie Gold Whole Milk, 1 gal',
+  ProductDescription: 'Whole milk, vitamin D added, 1 gal jug',
+  DisplaySize: '1 gal',
+  FoodCatCode: '01',
+};
+
 /** A page message as the service attaches it. */
 export const pageMessage = (en: string, es: string) => ({
   Target: 'PAGE',

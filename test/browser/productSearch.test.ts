@@ -6,6 +6,7 @@ import { useHarness } from './harness';
 import {
   availability,
   foodSearch,
+  milk,
   openFromHome,
   pageMessage,
   startProducts,
@@ -16,15 +17,7 @@ import { shell } from './shellScreen';
 const h = useHarness();
 
 const products = [
-  {
-    ProductCode: '000412000017',
-    ProductCategory: 'Milk',
-    Brand: 'Prairie Gold',
-    ProductDisplayText: 'Prairie Gold Whole Milk, 1 gal',
-    ProductDescription: 'Whole milk, vitamin D added, 1 gal jug',
-    DisplaySize: '1 gal',
-    FoodCatCode: '01',
-  },
+  { ...milk, ProductCode: '000412000017' },
   {
     ProductCode: '041200001024',
     ProductCategory: 'Milk',
