@@ -17,6 +17,8 @@ let purifier: ReturnType<typeof DOMPurify> | undefined;
 function purify(): ReturnType<typeof DOMPurify> {
   if (!purifier) {
     purifier = DOMPurify(window);
+    // set once: passing the settings with every call makes the sanitizer read them again each time
+    purifier.setConfig(config);
     purifier.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName.startsWith('on')) {
         data.keepAttr = false;
@@ -33,7 +35,7 @@ function purify(): ReturnType<typeof DOMPurify> {
 
 /** Cleans outside markup (culture texts, service records) of anything that could run. */
 export function sanitize(html: string): string {
-  return purify().sanitize(html, config) as unknown as string;
+  return purify().sanitize(html) as unknown as string;
 }
 
 /** Texts that parse as themselves: no tag, entity, carriage return or NUL. */

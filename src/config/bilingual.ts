@@ -1,5 +1,6 @@
 import { appendMarkup } from '../base/markup';
 import { Config } from './Config';
+import { shippedText } from './shippedTexts';
 
 /** The two display languages; marked elements carry one of them in `lang`. */
 export const languages = ['en', 'es'] as const;
@@ -24,12 +25,13 @@ function marked(type: string, lang: Lang, markup: string): HTMLElement {
 
 /**
  * Appends the culture text `key` to `control` in both languages: an English element of kind
- * `type`, then a Spanish one. A key missing from the table gives two empty elements.
+ * `type`, then a Spanish one. A key missing from the table gives the app's shipped text of that
+ * key, or two empty elements.
  */
 export function CultureControl(control: Element, key: string, type = 'span'): void {
   control.append(
-    marked(type, 'en', Config.Culture(key, 'en')),
-    marked(type, 'es', Config.Culture(key, 'es')),
+    marked(type, 'en', Config.Culture(key, 'en') || shippedText(key, 'en')),
+    marked(type, 'es', Config.Culture(key, 'es') || shippedText(key, 'es')),
   );
 }
 

@@ -23,6 +23,10 @@ export function registrationFields(card: string, cardAgain: string): Fields {
 /** The token from the answer: the service sends it as text, possibly as a JSON string. */
 export function tokenOf(text: string): string {
   const trimmed = text.trim();
+  // JSON's empty values are no token, whatever their letters
+  if (trimmed === 'null' || trimmed === 'true' || trimmed === 'false') {
+    return '';
+  }
   if (trimmed.startsWith('"')) {
     try {
       const parsed: unknown = JSON.parse(trimmed);
@@ -34,6 +38,15 @@ export function tokenOf(text: string): string {
     }
   }
   return trimmed;
+}
+
+/**
+ * Whether `token` can be kept and sent in the "token" header of every later request: letters,
+ * digits and the few marks that encoded tokens use, of a sane length. An empty answer, a line
+ * break or an object in JSON would leave the phone unable to reach the service at every start.
+ */
+export function isUsableToken(token: string): boolean {
+  return /^[A-Za-z0-9._~+/=-]{1,1024}$/.test(token);
 }
 
 /** Sends the registration with the device's facts; `done` gets the service's answer as it came. */

@@ -5,6 +5,7 @@ import { watchDialogFocus } from './dialog';
 import { shellElement } from './elements';
 import { App_Indicator } from './indicator';
 import { App_Language_Init } from './languageSwitch';
+import { bindOutsideLinks } from './outsideLinks';
 import { closeMenu, isMenuOpen, openMenu, toggleMenu } from './sideMenu';
 import { App_Load } from './viewHost';
 
@@ -77,6 +78,7 @@ export function App_UI_Init(): void {
   );
   bindOptionsMenu(shellBindings);
   shellBindings.add(watchDialogFocus());
+  shellBindings.add(bindOutsideLinks());
   setServiceHooks({
     indicator: (state) => App_Indicator(state),
     showError: (view, info) => App_Load(view, info),

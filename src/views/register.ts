@@ -2,7 +2,7 @@
 import { Config } from '../config/Config';
 import { Logging } from '../config/Logging';
 import { Push_Init } from '../domain/push';
-import { register, tokenOf } from '../domain/Registration';
+import { isUsableToken, register, tokenOf } from '../domain/Registration';
 import { kit } from '../kit';
 import { platform } from '../platform';
 import { App_Spin } from '../shell/indicator';
@@ -28,6 +28,7 @@ const texts = {
   required: 'Card Number is required',
   length: 'Card Number must be 16 digits in length',
   match: 'Card Numbers must match',
+  unusable: 'Registration did not complete: the service sent an answer the app cannot use. Please try again.',
 };
 
 interface Parts {
@@ -149,8 +150,13 @@ function onRegister(
   register(first.value, second.value, (answer) => {
     busy.sending = false;
     App_Spin(false);
-    if (answer.ok) {
-      Config.Token(tokenOf(answer.text));
+    const token = answer.ok ? tokenOf(answer.text) : '';
+    if (answer.ok && !isUsableToken(token)) {
+      // the typed numbers stay, so the family can try again as they are
+      console.log('Register: the answer holds no usable token');
+      showProblem(p, texts.unusable);
+    } else if (answer.ok) {
+      Config.Token(token);
       // also checks the English radio button of the title bar
       App_Language('en');
       resetForNewSession();

@@ -81,6 +81,21 @@ describe('bad input', () => {
     ['a survey not open for the family', 'Surveys/Get', 'SurveyId=7', 400, 'not open'],
     ['survey answers that are empty', 'Surveys/Save', '', 400, 'answers are missing'],
     ['survey answers for another survey', 'Surveys/Save', 'SurveyID=7&q=1', 400, 'not open'],
+    ['survey answers naming no survey', 'Surveys/Save', 'q=1&comments=hi', 400, 'which survey'],
+    [
+      'survey answers naming an unknown sample',
+      'Surveys/Save',
+      'survey-key=sample-none&q=1',
+      400,
+      'no survey',
+    ],
+    [
+      'survey answers with a survey id that is no number',
+      'Surveys/Save',
+      'SurveyID=31a&q=1',
+      400,
+      'whole number',
+    ],
     [
       'a language the app does not have',
       'auth/VerifyApp',
