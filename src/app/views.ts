@@ -14,4 +14,6 @@ export const viewModules: ModuleTable = {
   'views/surveys': () => import('../views/surveys'),
   'views/survey': () => import('../views/survey'),
   'views/benefit-balance': () => import('../views/benefit-balance'),
+  'views/product-search': () => import('../views/product-search'),
+  'views/product-search-upc': () => import('../views/product-search-upc'),
 };
