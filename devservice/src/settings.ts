@@ -1,3 +1,4 @@
+// The development service's settings, from the environment.
 import { resolve } from 'node:path';
 
 /** What the development service can be told from its environment. */

@@ -1,3 +1,4 @@
+// Bilingual text builders: culture labels and _EN/_ES field pairs in both languages.
 import { appendMarkup } from '../base/markup';
 import { Config } from './Config';
 import { shippedText } from './shippedTexts';
@@ -33,6 +34,21 @@ export function CultureControl(control: Element, key: string, type = 'span'): vo
     marked(type, 'en', Config.Culture(key, 'en') || shippedText(key, 'en')),
     marked(type, 'es', Config.Culture(key, 'es') || shippedText(key, 'es')),
   );
+}
+
+/** The markup of a culture text in both languages, for builders that take markup. */
+export function cultureMarkup(key: string): string {
+  const holder = document.createElement('span');
+  CultureControl(holder, key);
+  return holder.innerHTML;
+}
+
+/**
+ * The app's own short text in both languages, as two marked spans appended to `control` (for
+ * texts the culture table does not hold, such as the names of icons).
+ */
+export function ownText(control: Element, en: string, es: string): void {
+  control.append(marked('span', 'en', en), marked('span', 'es', es));
 }
 
 /**

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { logTextKept } from '../../devservice/src/api/reports';
 import { isValidUpc } from '../../devservice/src/upc';
-import { demoCards, removeFolder, startService, type TestService } from './service';
+import { demoCards, serviceForFile, type TestService } from './service';
 
 let service: TestService;
 let token: string;
-beforeAll(async () => {
-  service = startService();
-  token = await service.register();
-});
-afterAll(() => {
-  service.close();
-  removeFolder(service.dir);
+serviceForFile((started, registered) => {
+  service = started;
+  token = registered;
 });
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field below

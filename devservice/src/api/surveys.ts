@@ -1,3 +1,4 @@
+// The development service's survey list, survey forms and answers.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { refuse } from '../form';
