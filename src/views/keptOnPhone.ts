@@ -1,5 +1,5 @@
 // What the phone still holds when a request got no answer: try again, the inbox, the last balances with their age.
-import { CultureControl, DateString, type Lang, languages } from '../config/bilingual';
+import { CultureControl, DateString, type Lang, ownText } from '../config/bilingual';
 import { Config } from '../config/Config';
 import { type KeptBalances, keptBalances } from '../domain/keptBalances';
 import { kit } from '../kit';
@@ -48,13 +48,7 @@ export function renderKeptBalances(kept: KeptBalances, now: number): HTMLElement
   CultureControl(header.Titles().Add(), 'Offline.Balance.Title');
   const age = document.createElement('p');
   age.className = 'kept-age mb-0';
-  for (const lang of languages) {
-    const text = document.createElement('span');
-    text.className = 'language';
-    text.lang = lang;
-    text.textContent = keptAgeText(kept.fetched, now, lang);
-    age.append(text);
-  }
+  ownText(age, keptAgeText(kept.fetched, now, 'en'), keptAgeText(kept.fetched, now, 'es'));
   header.append(age);
   panel.Body().Add().append(renderBalances(kept.cards));
   return panel;

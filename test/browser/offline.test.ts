@@ -116,8 +116,8 @@ describe('without signal', () => {
     await openBalances(page);
     await backHome(page);
 
+    // offline in the emulator: every request ends without an answer
     await emulator(page).offline();
-    h.api.on('Benefits/Get', { drop: true });
     await openBalances(page);
     const k = kept(page);
     expect(await k.heading.innerText()).toBe('No connection');
@@ -177,14 +177,16 @@ describe('without signal', () => {
       localStorage.setItem('cache-benefits', JSON.stringify({ ...entry, expires: Date.now() - 1000 }));
     });
 
-    h.api.on('Benefits/Get', { drop: true });
+    await emulator(page).offline();
     await openBalances(page);
     expect(await kept(page).rows()).toEqual(keptRows);
     await backHome(page);
 
+    await emulator(page).online();
     h.api.on('Benefits/Get', { json: balances([0, 36]) });
     await openBalances(page);
-    expect(h.api.requests('Benefits/Get')).toHaveLength(3);
+    // the offline request never reached the service; this one did
+    expect(h.api.requests('Benefits/Get')).toHaveLength(2);
     expect(await benefits(page).rows()).toEqual([
       ['Milk, whole', '0', 'Gallons'],
       ['Breakfast cereal', '36', 'Ounces'],
@@ -195,25 +197,16 @@ describe('without signal', () => {
   it('a family opening the app with a token and no signal finds its last balance on the first screen', async () => {
     const page = await openSession(balances([2, 36]));
     await openBalances(page);
-    // no signal from the next start on: nothing the service is asked gets an answer
-    for (const route of [
-      'auth/VerifyApp',
-      'Config/Get',
-      'Config/Features',
-      'Message/Get',
-      'Appointments/Get',
-      'Surveys/GetList',
-      'Benefits/Get',
-    ]) {
-      h.api.on(route, { drop: true });
-    }
+    // the next start has no signal: the emulator's phone is offline from the first script
+    const before = h.api.requests().length;
     await h.open('index.html', { emulator: 'android', query: { offline: '1' } });
     const k = kept(page);
     await k.balances.waitFor({ timeout: 15000 });
     await shell(page).loaded();
     expect(await k.heading.innerText()).toBe('No connection');
     expect(await k.rows()).toEqual(keptRows);
-    expect(h.api.requests('auth/VerifyApp')).toHaveLength(1);
+    // nothing reached the service: no verification, no fetch
+    expect(h.api.requests()).toHaveLength(before);
     expect(await h.axe(page)).toEqual([]);
   });
 });
