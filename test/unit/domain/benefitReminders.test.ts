@@ -1,14 +1,14 @@
 // Benefit reminders in the simulated DOM: when one is due, its text, once per card and period, and cancelling.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ConfigParameter } from '../../../src/config/Config';
+import type { BenefitCard } from '../../../src/domain/Benefits';
 import {
   cancelReminders,
-  reminderText,
   remindersKey,
   remindersOn,
+  reminderText,
   scheduleReminders,
 } from '../../../src/domain/benefitReminders';
-import type { BenefitCard } from '../../../src/domain/Benefits';
 import { platform, setPlatform } from '../../../src/platform';
 import type { LocalNotificationOptions } from '../../../src/platform/types';
 import { type FakeShell, setUpShell } from '../shell/shellFixture';
