@@ -12,4 +12,7 @@ export const viewModules: ModuleTable = {
   'views/appointments': () => import('../views/appointments'),
   'views/surveys': () => import('../views/surveys'),
   'views/survey': () => import('../views/survey'),
+  'views/feedback': () => import('../views/feedback'),
+  'views/links': () => import('../views/links'),
+  'views/settings': () => import('../views/settings'),
 };

@@ -1,7 +1,8 @@
 import { DisposableStore, listen } from '../base/lifecycle';
 import { Config } from '../config/Config';
+import { setValueDialog } from '../kit';
 import { setServiceHooks } from '../service/hooks';
-import { watchDialogFocus } from './dialog';
+import { showValueDialog, watchDialogFocus } from './dialog';
 import { shellElement } from './elements';
 import { App_Indicator } from './indicator';
 import { App_Language_Init } from './languageSwitch';
@@ -54,7 +55,7 @@ function bindOptionsMenu(store: DisposableStore): void {
 
 /**
  * Builds the shell's behaviour: the menu button, the overlay, the options drop-down, the swipe
- * gestures, the dialog's keyboard handling and the language; registers the indicator and the
+ * gestures, the dialog's keyboard handling (and the dialog of the kit's value rows) and the language; registers the indicator and the
  * error screens with the request routine. Running it again rebinds everything once.
  */
 export function App_UI_Init(): void {
@@ -77,6 +78,7 @@ export function App_UI_Init(): void {
   );
   bindOptionsMenu(shellBindings);
   shellBindings.add(watchDialogFocus());
+  setValueDialog(showValueDialog);
   setServiceHooks({
     indicator: (state) => App_Indicator(state),
     showError: (view, info) => App_Load(view, info),
