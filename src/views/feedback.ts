@@ -173,7 +173,11 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/fee
     area.value = unsent;
     showState(area, feedbackState(area.value), false);
 
-    area.addEventListener('input', () => showState(area, feedbackState(area.value), false));
+    // a text over the limit is said at once, so the note is in place before the button is tapped
+    area.addEventListener('input', () => {
+      const state = feedbackState(area.value);
+      showState(area, state, state === 'too-long');
+    });
     area.addEventListener('change', () => check(area, false));
     area.addEventListener('keyup', () => check(area, false));
     form.addEventListener('submit', (event) => event.preventDefault());
