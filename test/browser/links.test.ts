@@ -45,7 +45,9 @@ const screen = (page: Page) => ({
 
 async function openLinks(records: unknown, emulator = true): Promise<Page> {
   scriptSession(h);
-  h.api.on('Config/Get', { json: { Culture: culture, ...(records === undefined ? {} : { Links: records }) } });
+  h.api.on('Config/Get', {
+    json: { Culture: culture, ...(records === undefined ? {} : { Links: records }) },
+  });
   await signIn(h);
   const page = await h.open('index.html', emulator ? { emulator: 'android' } : {});
   await shell(page).loaded();
@@ -59,7 +61,9 @@ async function openLinks(records: unknown, emulator = true): Promise<Page> {
 async function switchTo(page: Page, lang: 'en' | 'es'): Promise<void> {
   await shell(page).options.click();
   await shell(page).language(lang).click();
-  await expect.poll(() => shell(page).title.innerText()).toBe(lang === 'es' ? 'Enlaces útiles' : 'Useful Links');
+  await expect
+    .poll(() => shell(page).title.innerText())
+    .toBe(lang === 'es' ? 'Enlaces útiles' : 'Useful Links');
 }
 
 describe('the links screen', () => {
@@ -99,7 +103,10 @@ describe('the links screen', () => {
   });
 
   it('in a plain browser a tap opens a new window', async () => {
-    const page = await openLinks([{ URL: `${h.url}config.json`, Title_EN: 'Config', Title_ES: 'Config' }], false);
+    const page = await openLinks(
+      [{ URL: `${h.url}config.json`, Title_EN: 'Config', Title_ES: 'Config' }],
+      false,
+    );
     const [popup] = await Promise.all([
       h.context.waitForEvent('page'),
       page.locator('#view-content a.link-item:visible').click(),
