@@ -3,7 +3,7 @@ import { appendMarkup } from '../base/markup';
 import type { Lang } from '../config/bilingual';
 import { Config } from '../config/Config';
 import { kit } from '../kit';
-import { platform } from '../platform';
+import { isOpenableAddress } from '../platform/addresses';
 import { defineScreen } from '../shell/screen';
 import { App_Loaded } from '../shell/viewHost';
 
@@ -20,9 +20,6 @@ export interface LinkRecord {
 
 const suffix: Record<Lang, 'EN' | 'ES'> = { en: 'EN', es: 'ES' };
 
-/** Addresses a link may open: web pages, mail and the dialler; a script address never. */
-const openable = /^(https?:|mailto:|tel:)/i;
-
 /** The address of a record in `lang`: its own one when the record has the field, else `URL`. */
 export function linkAddress(record: LinkRecord, lang: Lang): string | undefined {
   const own = `URL_${suffix[lang]}` as const;
@@ -31,12 +28,16 @@ export function linkAddress(record: LinkRecord, lang: Lang): string | undefined 
     return undefined;
   }
   const trimmed = address.trim();
-  return openable.test(trimmed) ? trimmed : undefined;
+  // a script address would run in the app's window: such an item gets no address at all
+  return isOpenableAddress(trimmed) ? trimmed : undefined;
 }
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 
-/** One link item of `lang`: icon, inline title and description; a tap opens the address outside. */
+/**
+ * One link item of `lang`: icon, inline title and description. A tap opens the address outside
+ * the app through the shell's guard of outside links, and the app stays on this screen.
+ */
 export function renderLinkItem(record: LinkRecord, lang: Lang): HTMLElement {
   const item = kit.ListGroupItem('a');
   item.classList.add('language', 'link-item');
@@ -46,10 +47,6 @@ export function renderLinkItem(record: LinkRecord, lang: Lang): HTMLElement {
     item.href = address;
     item.target = '_blank';
     item.rel = 'noopener';
-    item.addEventListener('click', (event) => {
-      event.preventDefault();
-      platform().openExternal(address);
-    });
   }
   item.append(kit.ListIcon('box-arrow-up-right'));
   const heading = item.Headers().Add();

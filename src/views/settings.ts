@@ -2,7 +2,7 @@
 import type { DisposableStore } from '../base/lifecycle';
 import { Config } from '../config/Config';
 import { App_Notification, App_Notification_HasPermission } from '../domain/localNotification';
-import { type ManifestEntry, Message, type MessageRecord, sortNewestFirst } from '../domain/Message';
+import { type ManifestEntry, Message, type MessageRecord } from '../domain/Message';
 import { _gcm, Push_Init } from '../domain/push';
 import { kit } from '../kit';
 import { platform } from '../platform';
@@ -118,9 +118,9 @@ export function testMessage3(): MessageRecord {
   );
 }
 
-/** The inbox's own manifest, sorted in place newest first (equal dates keep their order). */
+/** The inbox's manifest newest first (equal dates keep their order), as a copy for the screen. */
 export function Messages_get(): ManifestEntry[] {
-  return sortNewestFirst(Message.Manifest);
+  return Message.NewestFirst();
 }
 
 /** Lists the manifest entries in `container`, one row each, with the entry's JSON as value. */

@@ -36,7 +36,7 @@ const screen = (page: Page) => ({
       items
         .filter((item) => !(item as HTMLElement).hidden)
         .map((item) => ({
-          title: (item.querySelector('.list-group-item-heading') as HTMLElement).innerText,
+          title: item.querySelector('.list-group-item-heading')?.textContent,
           href: item.getAttribute('href'),
         })),
     ),

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { deliveredMessage, scriptInbox } from './messagesScreen';
+import { foodSearch, openFromHome, startProducts } from './productScreens';
 import { register } from './registerScreen';
 import { shell, signIn } from './shellScreen';
 
@@ -375,4 +376,21 @@ describe('the diagnostics panes', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     h.expectNoErrors();
   });
+
+  it.each<Host>(['emulator', 'browser'])(
+    'the access word in the food search opens the screen (%s), whose panes then work',
+    async (host) => {
+      const page = await startProducts(h, host === 'emulator');
+      await openFromHome(page, 'products-search');
+      await foodSearch(page).food.fill('hopla');
+      await foodSearch(page).search.click();
+      await page.locator('#tabs-1').waitFor({ state: 'attached' });
+      await shell(page).loaded();
+      expect(await shell(page).title.innerText()).toBe('Settings');
+      await choose(page, 'Local storage');
+      expect(await screen(page).rows('Local storage')).toContainEqual(['token', '********']);
+      expect(h.api.requests('Product/Search')).toHaveLength(0);
+      h.expectNoErrors();
+    },
+  );
 });

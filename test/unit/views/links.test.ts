@@ -17,6 +17,7 @@ describe('the address of a link', () => {
     [{ URL: 'javascript:alert(1)' }, undefined, undefined],
     [{ URL: ' JavaScript:alert(1)' }, undefined, undefined],
     [{ URL: 'tel:+12175550199' }, 'tel:+12175550199', 'tel:+12175550199'],
+    [{ URL: 'data:text/html,x' }, undefined, undefined],
     [{}, undefined, undefined],
   ])('%j opens %j in English and %j in Spanish', (record, en, es) => {
     expect(linkAddress(record, 'en')).toBe(en);
