@@ -1,5 +1,16 @@
 // The benefit balance screen's selectors, and a finger swipe across a period.
 import type { Locator, Page } from 'playwright-core';
+import { cultureTable } from './shellScreen';
+
+/** The shell's culture table with the balance screen's title, tile and column headings. */
+export const benefitCulture = [
+  ...cultureTable,
+  { Key: 'Home.BenefitBalance', EN: 'Benefit Balance', ES: 'Saldo de beneficios' },
+  { Key: 'BenefitBalance.Title', EN: 'Benefit Balance', ES: 'Saldo de beneficios' },
+  { Key: 'BenefitBalance.Table.Description', EN: 'Food', ES: 'Alimento' },
+  { Key: 'BenefitBalance.Table.Quantity', EN: 'Left', ES: 'Disponible' },
+  { Key: 'BenefitBalance.Table.UOM', EN: 'Unit', ES: 'Unidad' },
+];
 
 /** The rows of the table in `slide` as the eye reads them: description, quantity, unit. */
 export const rowsOf = (slide: Locator) =>

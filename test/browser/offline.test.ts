@@ -2,25 +2,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { EmulatorApi } from '../../emulator/api';
-import { benefits } from './benefitScreen';
+import { benefitCulture, benefits } from './benefitScreen';
 import { useHarness } from './harness';
 import { home } from './homeScreen';
 import { kept } from './keptScreen';
 import { deliveredMessage, inbox } from './messagesScreen';
-import { cultureTable, scriptSession, shell, signIn } from './shellScreen';
+import { scriptSession, shell, signIn } from './shellScreen';
 
 const h = useHarness();
 
 type AppWindow = Window & { velkEmulator: EmulatorApi; App_SignOut(): void };
-
-const culture = [
-  ...cultureTable,
-  { Key: 'Home.BenefitBalance', EN: 'Benefit Balance', ES: 'Saldo de beneficios' },
-  { Key: 'BenefitBalance.Title', EN: 'Benefit Balance', ES: 'Saldo de beneficios' },
-  { Key: 'BenefitBalance.Table.Description', EN: 'Food', ES: 'Alimento' },
-  { Key: 'BenefitBalance.Table.Quantity', EN: 'Left', ES: 'Disponible' },
-  { Key: 'BenefitBalance.Table.UOM', EN: 'Unit', ES: 'Unidad' },
-];
 
 /** A local date `days` from today as the service writes period dates. */
 function dayFromToday(days: number): string {
@@ -76,7 +67,7 @@ const emulator = (page: Page) => ({
 /** A signed-in family with one unread message, whose first balance fetch answers `first`. */
 async function openSession(first: object, query: Record<string, string> = {}, params: unknown[] = []) {
   scriptSession(h);
-  h.api.on('Config/Get', { json: { Culture: culture, Params: params } });
+  h.api.on('Config/Get', { json: { Culture: benefitCulture, Params: params } });
   h.api.on('Message/Get', { json: { Data: [deliveredMessage(7, 1)] } });
   h.api.on('Message/Received', { json: {} });
   h.api.on('Logging/WriteLog', { body: '' });
