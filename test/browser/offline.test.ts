@@ -234,6 +234,21 @@ describe('reminders before a period ends', () => {
     expect(left).toEqual([]);
   });
 
+  it('tapping a reminder opens the balances', async () => {
+    const page = await openSession(balances([2, 0], 2));
+    await openBalances(page);
+    await expect.poll(() => emulator(page).notifications()).toHaveLength(1);
+    const [{ id }] = await emulator(page).notifications();
+    await backHome(page);
+    await page.evaluate((n) => (window as unknown as AppWindow).velkEmulator.localNotification.click(n), id);
+    await benefits(page).display.waitFor();
+    await shell(page).loaded();
+    expect(await benefits(page).rows()).toEqual([
+      ['Milk, whole', '2', 'Gallons'],
+      ['Breakfast cereal', '0', 'Ounces'],
+    ]);
+  });
+
   it.each([
     ['the next fetch finds the period used up', 'cancelled', balances([0, 0], 2)],
     ['the next fetch finds items still left', 'scheduled', balances([1, 0], 2)],
