@@ -75,6 +75,18 @@ function bilingual(doc: Document, holder: HTMLElement, text: { en: string; es: s
   }
 }
 
+/** The view's own styles: it stands above every layer of the app's page (the side menu's included). */
+const styles = {
+  view:
+    'position: fixed; inset: 0; z-index: 2000; display: flex; flex-direction: column; align-items: center;' +
+    ' justify-content: center; gap: 16px; padding: 16px; background: #000; color: #fff',
+  title: 'margin: 0; font-size: 1.1rem; text-align: center',
+  video: 'width: 100%; max-width: 640px; max-height: 70vh; object-fit: cover; background: #222',
+  cancel:
+    'min-width: 120px; min-height: 48px; padding: 8px 24px; border: 2px solid #fff; border-radius: 6px;' +
+    ' background: #fff; color: #000; font-size: 1rem; cursor: pointer',
+};
+
 interface CameraView {
   video: HTMLVideoElement;
   close(): void;
@@ -82,8 +94,7 @@ interface CameraView {
 
 /**
  * The full-screen camera view: the camera's picture, a title and a Cancel button that also
- * answers Escape. It holds the keyboard focus while open and gives it back when closed. Its
- * styles are its own, so it stands above every layer of the app's page.
+ * answers Escape. It holds the keyboard focus while open and gives it back when closed.
  */
 function openCameraView(doc: Document, cancel: () => void): CameraView {
   const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
@@ -93,23 +104,11 @@ function openCameraView(doc: Document, cancel: () => void): CameraView {
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-labelledby', 'browser-scanner-title');
-  Object.assign(root.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2000',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '16px',
-    padding: '16px',
-    background: '#000',
-    color: '#fff',
-  });
+  root.style.cssText = styles.view;
 
   const title = doc.createElement('p');
   title.id = 'browser-scanner-title';
-  Object.assign(title.style, { margin: '0', fontSize: '1.1rem', textAlign: 'center' });
+  title.style.cssText = styles.title;
   bilingual(doc, title, texts.title);
 
   const video = doc.createElement('video');
@@ -118,28 +117,12 @@ function openCameraView(doc: Document, cancel: () => void): CameraView {
   video.setAttribute('playsinline', '');
   // only a viewfinder: the title says what to do with it
   video.setAttribute('aria-hidden', 'true');
-  Object.assign(video.style, {
-    width: '100%',
-    maxWidth: '640px',
-    maxHeight: '70vh',
-    objectFit: 'cover',
-    background: '#222',
-  });
+  video.style.cssText = styles.video;
 
   const button = doc.createElement('button');
   button.type = 'button';
   button.className = 'browser-scanner-cancel';
-  Object.assign(button.style, {
-    minWidth: '120px',
-    minHeight: '48px',
-    padding: '8px 24px',
-    border: '2px solid #fff',
-    borderRadius: '6px',
-    background: '#fff',
-    color: '#000',
-    fontSize: '1rem',
-    cursor: 'pointer',
-  });
+  button.style.cssText = styles.cancel;
   bilingual(doc, button, texts.cancel);
   button.addEventListener('click', cancel);
 
