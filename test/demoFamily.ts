@@ -32,10 +32,15 @@ export const demoAppointments: AppointmentRecord[] = family.appointments.map((a)
   appointmentRecord(a, demoNow),
 );
 
-/** The demo family's messages as the service delivers them at `demoNow`: numbered and listed oldest first. */
-export const demoMessages = [...family.messages]
-  .reverse()
-  .map((m, i) => messageRecord({ ...m, id: 1201 + i, ...messageDates(m, demoNow) }));
+/**
+ * The demo family's messages as the service delivers them from a database seeded at `now`:
+ * numbered and listed oldest first. The app drops expired messages against its own clock, so a
+ * browser test dates them from today.
+ */
+export const demoMessages = (now: Date) =>
+  [...family.messages]
+    .reverse()
+    .map((m, i) => messageRecord({ ...m, id: 1201 + i, ...messageDates(m, now) }));
 
 /** The surveys open for the demo family, as the survey list delivers them. */
 export const demoSurveys: SurveySummary[] = surveys.map(surveySummary);
