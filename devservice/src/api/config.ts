@@ -1,5 +1,6 @@
 // The development service's configuration record and feature flags.
 import type { Db } from '../db';
+import { cultureEntry, paramRecord } from '../records';
 import { programPages } from '../seed/config';
 
 /** The feature flags, in their order. */
@@ -35,7 +36,7 @@ export function configRecord(db: Db, origin: string) {
   }>;
   return {
     Features: featureList(db),
-    Params: params.map((p) => ({ ParamName: p.name, ParamValue: p.value.replace('{origin}', origin) })),
+    Params: params.map((p) => paramRecord([p.name, p.value], origin)),
     ProductCategories: categories.map((c) => ({
       CategoryCode: c.code,
       CategoryDescription: c.desc_en,
@@ -44,7 +45,7 @@ export function configRecord(db: Db, origin: string) {
     })),
     Settings: Object.fromEntries(settings.map((s) => [s.name, s.value])),
     Links: linkList(db, origin),
-    Culture: culture.map((c) => ({ Key: c.key, EN: c.en, ES: c.es })),
+    Culture: culture.map((c) => cultureEntry([c.key, c.en, c.es])),
   };
 }
 
