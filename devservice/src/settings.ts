@@ -13,6 +13,9 @@ export interface ServiceSettings {
   vendorWord: string;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** Keys of the real map services; without either the app draws the project's stand-in map. */
+  googleMapsKey: string;
+  azureMapsKey: string;
 }
 
 /** Settings from the environment, relative folders taken from `root` (the project folder). */
@@ -25,5 +28,7 @@ export function readSettings(root: string, env: NodeJS.ProcessEnv = process.env)
     trainingWord: env.VELK_TRAINING_WORD || 'TRAIN',
     vendorWord: env.VELK_VENDOR_WORD || 'VENDOR',
     maxBodyBytes: 64 * 1024,
+    googleMapsKey: env.VELK_GOOGLE_MAPS_KEY ?? '',
+    azureMapsKey: env.VELK_AZURE_MAPS_KEY ?? '',
   };
 }

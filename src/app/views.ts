@@ -12,4 +12,8 @@ export const viewModules: ModuleTable = {
   'views/appointments': () => import('../views/appointments'),
   'views/surveys': () => import('../views/surveys'),
   'views/survey': () => import('../views/survey'),
+  'views/farmers-search': () => import('../views/farmers-search'),
+  'views/clinic-information': () => import('../views/clinic-information'),
+  'views/map-google': () => import('../views/map-google'),
+  'views/map-bing': () => import('../views/map-bing'),
 };
