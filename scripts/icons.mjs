@@ -45,7 +45,12 @@ function buildFont() {
     else if (op === 'C') path.curveTo(x(n[0]), y(n[1]), x(n[2]), y(n[3]), x(n[4]), y(n[5]));
     else path.close();
   }
-  const notdef = new opentype.Glyph({ name: '.notdef', unicode: 0, advanceWidth: 1000, path: new opentype.Path() });
+  const notdef = new opentype.Glyph({
+    name: '.notdef',
+    unicode: 0,
+    advanceWidth: 1000,
+    path: new opentype.Path(),
+  });
   const glyph = new opentype.Glyph({ name: 'apple', unicode: 0xe800, advanceWidth: 1000, path });
   const font = new opentype.Font({
     familyName: 'velk-icons',
@@ -94,7 +99,13 @@ async function drawMarkers() {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   try {
     const page = await browser.newPage();
@@ -106,7 +117,11 @@ async function drawMarkers() {
         await page.setContent(
           `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="${size}" height="${size}" style="display:block">${drawing}</svg></body></html>`,
         );
-        await page.screenshot({ path: join(folder, `${name}.png`), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+        await page.screenshot({
+          path: join(folder, `${name}.png`),
+          omitBackground: true,
+          clip: { x: 0, y: 0, width: size, height: size },
+        });
       }
       console.log(`wrote www/icons/${size}x${size}/ (${Object.keys(markers).join(', ')})`);
     }

@@ -57,10 +57,23 @@ describe('the clinic screen', () => {
   });
 
   it.each([
-    ['a desktop browser', undefined, 'https://maps.google.com/?geo:0,0&q=12+Main+St+%23+4,Springfield,IL,62704', '_blank'],
-    ['an iPhone', 'ios' as const, 'https://maps.apple.com/?address=12+Main+St+%23+4,Springfield,IL,62704', '_blank'],
+    [
+      'a desktop browser',
+      undefined,
+      'https://maps.google.com/?geo:0,0&q=12+Main+St+%23+4,Springfield,IL,62704',
+      '_blank',
+    ],
+    [
+      'an iPhone',
+      'ios' as const,
+      'https://maps.apple.com/?address=12+Main+St+%23+4,Springfield,IL,62704',
+      '_blank',
+    ],
   ])('directions on %s keep the whole address ("#" encoded)', async (_on, emulator, href, target) => {
-    const page = await openClinic({ json: { Data: { ...record, AddressLine1: '12 Main St # 4' } } }, emulator);
+    const page = await openClinic(
+      { json: { Data: { ...record, AddressLine1: '12 Main St # 4' } } },
+      emulator,
+    );
     await clinic(page).block.waitFor();
     expect(await clinic(page).directions.getAttribute('href')).toBe(href);
     expect(await clinic(page).directions.getAttribute('target')).toBe(target);
@@ -71,12 +84,20 @@ describe('the clinic screen', () => {
       json: {
         Data: record,
         Messages: [
-          { Target: 'PAGE', Title_EN: 'Closed', Title_ES: 'Cerrado', Message_EN: 'On Monday.', Message_ES: 'El lunes.' },
+          {
+            Target: 'PAGE',
+            Title_EN: 'Closed',
+            Title_ES: 'Cerrado',
+            Message_EN: 'On Monday.',
+            Message_ES: 'El lunes.',
+          },
         ],
       },
     });
     await clinic(page).block.waitFor();
-    const order = await page.evaluate(() => [...document.querySelectorAll('#view-content > *')].map((e) => e.className));
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll('#view-content > *')].map((e) => e.className),
+    );
     expect(order).toHaveLength(2);
     expect(order[0]).toContain('card');
     expect(order[1]).toContain('clinic-block');
@@ -84,7 +105,10 @@ describe('the clinic screen', () => {
     await shell(page).language('es').click();
     await page.keyboard.press('Escape');
     await expect.poll(() => shownTexts(page, '#view-content .card-title')).toEqual(['Cerrado']);
-    expect(await shownTexts(page, '#view-content .place-button')).toEqual(['Cómo llegar', 'Llamar a la clínica']);
+    expect(await shownTexts(page, '#view-content .place-button')).toEqual([
+      'Cómo llegar',
+      'Llamar a la clínica',
+    ]);
     expect(await shell(page).title.innerText()).toBe('Mi clínica');
     expect(await h.axe(page)).toEqual([]);
   });
@@ -112,7 +136,10 @@ describe('the clinic screen', () => {
 
   it('a record handed in as options shows at once and sends nothing', async () => {
     const page = await openSignedIn(h);
-    await page.evaluate((r) => (window as unknown as AppWindow).App_Load('views/clinic-information', r), record);
+    await page.evaluate(
+      (r) => (window as unknown as AppWindow).App_Load('views/clinic-information', r),
+      record,
+    );
     await clinic(page).block.waitFor();
     await shell(page).loaded();
     expect(await shownTexts(page, '#view-content .clinic-name')).toEqual(['Eastside VELK Clinic']);

@@ -94,19 +94,24 @@ describe('the farmers market search', () => {
     expect(request.body).toBe('LatOrig=0&LongOrig=0&StoreName=Green%20Acres%20%26%20Sons&ZipCode=');
   });
 
-  it.each(['HOPLA', 'HoPlA', 'hopla'])('the access word %s opens the diagnostics screen, searching nothing', async (word) => {
-    const page = await openSearch();
-    await markets(page).name.fill(word);
-    const opened = page.waitForEvent('console', (line) => line.text() === 'App_Load(views/settings)');
-    await markets(page).search.click();
-    await opened;
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as EmulatorWindow).Config.Features.some((f) => f.Key === 'settings' && f.Value === true),
-      ),
-    ).toBe(true);
-    expect(h.api.requests('Vendor/Search')).toHaveLength(0);
-  });
+  it.each(['HOPLA', 'HoPlA', 'hopla'])(
+    'the access word %s opens the diagnostics screen, searching nothing',
+    async (word) => {
+      const page = await openSearch();
+      await markets(page).name.fill(word);
+      const opened = page.waitForEvent('console', (line) => line.text() === 'App_Load(views/settings)');
+      await markets(page).search.click();
+      await opened;
+      expect(
+        await page.evaluate(() =>
+          (window as unknown as EmulatorWindow).Config.Features.some(
+            (f) => f.Key === 'settings' && f.Value === true,
+          ),
+        ),
+      ).toBe(true);
+      expect(h.api.requests('Vendor/Search')).toHaveLength(0);
+    },
+  );
 
   it('sends "0","0" before the position has arrived and the position once it has', async () => {
     const page = await openSignedIn(h, { emulator: 'android' });
@@ -143,7 +148,10 @@ describe('the farmers market search', () => {
     await s.zip.fill('62704');
     await s.search.click();
     await expect.poll(() => s.rows.count()).toBe(2);
-    expect(await shownTexts(page, '#view-result a.vendor-item h3')).toEqual(['Green Acres', 'Old Mill Market']);
+    expect(await shownTexts(page, '#view-result a.vendor-item h3')).toEqual([
+      'Green Acres',
+      'Old Mill Market',
+    ]);
     expect(await shownTexts(page, '#view-result a.vendor-item .vendor-item-text p')).toEqual([
       '12 Farm Rd',
       'Springfield, IL',
@@ -151,7 +159,9 @@ describe('the farmers market search', () => {
       'Chatham, IL',
     ]);
     // the page message stands above the list
-    const order = await page.evaluate(() => [...document.querySelectorAll('#view-result > *')].map((e) => e.className));
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll('#view-result > *')].map((e) => e.className),
+    );
     expect(order[0]).toContain('card');
     expect(order[1]).toContain('vendors');
     // the apple of the icon font, not a fallback glyph
@@ -202,7 +212,11 @@ describe('the farmers market search', () => {
     await markets(page).rows.nth(0).click();
     await expect.poll(() => dialog(page).area.isVisible()).toBe(true);
     expect(await shownTexts(page, '#dialog .place-address p')).toEqual(['Chatham, IL 62629', '217 555 0142']);
-    expect(await shownTexts(page, '#dialog .place-button')).toEqual(['Ver en el mapa', 'Cómo llegar', 'Llamar']);
+    expect(await shownTexts(page, '#dialog .place-button')).toEqual([
+      'Ver en el mapa',
+      'Cómo llegar',
+      'Llamar',
+    ]);
     // a desktop browser gets the web map search at zoom 16
     expect(await page.locator('#dialog .vendor-directions').getAttribute('href')).toBe(
       'https://www.google.com/maps/search/Old%20Mill%20Market/@39.67,-89.70,16z',

@@ -58,12 +58,14 @@ export async function openFromMenu(page: Page, feature: string): Promise<void> {
   await shell(page).loaded();
 }
 
-/** The texts of `locator`'s elements that show. */
+/** The shown texts of the elements that `selector` finds and that are laid out. */
 export const shownTexts = (page: Page, selector: string) =>
   page.evaluate(
     (s) =>
       [...document.querySelectorAll<HTMLElement>(s)]
         .filter((e) => e.offsetParent !== null || e.getClientRects().length > 0)
+        // the rendered text: only the language on show
+        // biome-ignore lint/performance/useDomNodeTextContent: the hidden language must not count
         .map((e) => (e.innerText ?? '').trim()),
     selector,
   );

@@ -84,7 +84,12 @@ describe('the store map on the stand-in component', () => {
     await shell(page).language('es').click();
     await page.keyboard.press('Escape');
     await m.marker('Su ubicación').waitFor();
-    expect(await shownTexts(page, '#view [data-map-kind]')).toEqual(['Calles', 'Satélite', 'Híbrido', 'Relieve']);
+    expect(await shownTexts(page, '#view [data-map-kind]')).toEqual([
+      'Calles',
+      'Satélite',
+      'Híbrido',
+      'Relieve',
+    ]);
     expect(await h.axe(page)).toEqual([]);
     h.expectNoErrors();
   });
@@ -141,7 +146,9 @@ describe('the store map on the stand-in component', () => {
   it('a handed-in record with a type but no lat is neither centred nor marked', async () => {
     const page = await openSignedIn(h, { emulator: 'android' });
     await page.evaluate(() => (window as unknown as AppWindow).velkEmulator.position.fail(1));
-    await page.evaluate(() => (window as unknown as AppWindow).App_Map({ type: 'vendor', id: 9, StoreName: 'Nowhere' }));
+    await page.evaluate(() =>
+      (window as unknown as AppWindow).App_Map({ type: 'vendor', id: 9, StoreName: 'Nowhere' }),
+    );
     const m = storeMap(page);
     await expect.poll(() => m.zoom.textContent()).toBe('7');
     expect([await m.lat.textContent(), await m.lon.textContent()]).toEqual(['39.78170', '-89.65010']);
@@ -181,9 +188,16 @@ describe('the store map on the stand-in component', () => {
 describe('the store map on the real map services', () => {
   it.each([
     ['google', { GoogleMapsKey: 'test-key' }, 'https://maps.googleapis.com/**', 'key=test-key'],
-    ['microsoft', { AzureMapsKey: 'test-key' }, 'https://atlas.microsoft.com/**', 'mapcontrol/3/atlas.min.js'],
+    [
+      'microsoft',
+      { AzureMapsKey: 'test-key' },
+      'https://atlas.microsoft.com/**',
+      'mapcontrol/3/atlas.min.js',
+    ],
   ])('%s: client code that cannot load opens the map error screen', async (choice, keys, origin, asking) => {
-    const page = await openSignedIn(h, { settings: { MapCenterLatitude: '39.78', MapCenterLongitude: '-89.65', ...keys } });
+    const page = await openSignedIn(h, {
+      settings: { MapCenterLatitude: '39.78', MapCenterLongitude: '-89.65', ...keys },
+    });
     const asked: string[] = [];
     await page.route(origin, (route) => {
       asked.push(route.request().url());

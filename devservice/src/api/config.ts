@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import type { ServiceSettings } from '../settings';
 import { programPages } from '../seed/config';
+import type { ServiceSettings } from '../settings';
 
 /** The feature flags, in their order. */
 export function featureList(db: Db) {
