@@ -1,15 +1,6 @@
 // The detail block of a place (a vendor or the clinic): address lines above large buttons.
 import { kit } from '../kit';
-
-/** The fields of a place that its address lines show. */
-export interface PlaceAddress {
-  AddressLine1?: string | null;
-  AddressLine2?: string | null;
-  City?: string;
-  State?: string;
-  ZipCode?: string;
-  Phone?: string;
-}
+import type { PlaceAddress } from '../service/types';
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 

@@ -50,30 +50,28 @@ export interface MapRecord {
   [field: string]: unknown;
 }
 
-/** A store or farmers market as the vendor requests deliver it, with the fields added on receipt. */
-export interface VendorRecord extends MapRecord {
-  VendorID?: number;
-  StoreName?: string;
-  /** The single street line of a result row. */
-  Address?: string | null;
+/** The address fields of a place (a vendor or the clinic) that its detail block shows. */
+export interface PlaceAddress {
   AddressLine1?: string | null;
   AddressLine2?: string | null;
   City?: string;
   State?: string;
   ZipCode?: string;
   Phone?: string;
+}
+
+/** A store or farmers market as the vendor requests deliver it, with the fields added on receipt. */
+export interface VendorRecord extends MapRecord, PlaceAddress {
+  VendorID?: number;
+  StoreName?: string;
+  /** The single street line of a result row. */
+  Address?: string | null;
   /** Decimal degrees as text. */
   Latitude?: string;
   Longitude?: string;
 }
 
 /** The family's clinic as "Clinic/Get" delivers it; `type` "clinic" is added on receipt. */
-export interface ClinicRecord extends MapRecord {
+export interface ClinicRecord extends MapRecord, PlaceAddress {
   Name?: string;
-  AddressLine1?: string | null;
-  AddressLine2?: string | null;
-  City?: string;
-  State?: string;
-  ZipCode?: string;
-  Phone?: string;
 }
