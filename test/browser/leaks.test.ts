@@ -76,13 +76,17 @@ describe('screens release what they hold', () => {
         await shell(page).loaded();
       }
     };
+    // counted once the requests a round leaves under way (the map's area query) have ended
+    const settled = async () => {
+      await page.waitForTimeout(1500);
+      return page.evaluate(() => (window as unknown as AppWindow).velkLiveDisposables());
+    };
     await visitRound();
-    const before = await page.evaluate(() => (window as unknown as AppWindow).velkLiveDisposables());
+    const before = await settled();
     for (let round = 0; round < 10; round++) {
       await visitRound();
     }
-    const after = await page.evaluate(() => (window as unknown as AppWindow).velkLiveDisposables());
-    expect(after).toBe(before);
+    expect(await settled()).toBe(before);
     h.expectNoErrors();
   });
 });
