@@ -1,3 +1,4 @@
+// The development service's settings, from the environment.
 import { resolve } from 'node:path';
 
 /** What the development service can be told from its environment. */
@@ -16,6 +17,18 @@ export interface ServiceSettings {
   /** Keys of the real map services; without either the app draws the project's stand-in map. */
   googleMapsKey: string;
   azureMapsKey: string;
+  /** How long a request's body may take to arrive once its headers are in, in milliseconds. */
+  bodyTimeoutMs: number;
+  /** Failed registrations one client address may make within the window before it must wait. */
+  registrationFailureLimit: number;
+  /** The window over which failed registrations are counted, in milliseconds. */
+  registrationFailureWindowMs: number;
+}
+
+// A whole number from the environment, or the default when it is absent or not a positive whole number.
+function whole(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && /^\d+$/.test(text) && value > 0 ? value : fallback;
 }
 
 /** Settings from the environment, relative folders taken from `root` (the project folder). */
@@ -30,5 +43,8 @@ export function readSettings(root: string, env: NodeJS.ProcessEnv = process.env)
     maxBodyBytes: 64 * 1024,
     googleMapsKey: env.VELK_GOOGLE_MAPS_KEY ?? '',
     azureMapsKey: env.VELK_AZURE_MAPS_KEY ?? '',
+    bodyTimeoutMs: whole(env.VELK_BODY_TIMEOUT_MS, 30_000),
+    registrationFailureLimit: whole(env.VELK_REGISTER_FAILURES, 10),
+    registrationFailureWindowMs: whole(env.VELK_REGISTER_WINDOW_MINUTES, 15) * 60_000,
   };
 }

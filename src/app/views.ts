@@ -1,3 +1,4 @@
+// The table of screens: each view path and the import of its module.
 import type { ModuleTable } from '../shell/viewHost';
 
 /** Every screen's module by its view path; each loads as a chunk of its own on first visit. */
@@ -16,4 +17,7 @@ export const viewModules: ModuleTable = {
   'views/clinic-information': () => import('../views/clinic-information'),
   'views/map-google': () => import('../views/map-google'),
   'views/map-bing': () => import('../views/map-bing'),
+  'views/benefit-balance': () => import('../views/benefit-balance'),
+  'views/product-search': () => import('../views/product-search'),
+  'views/product-search-upc': () => import('../views/product-search-upc'),
 };

@@ -1,3 +1,4 @@
+// Push registration: a notification only triggers a message fetch.
 import { errorText, guard } from '../base/errors';
 import { Config } from '../config/Config';
 import { Logging } from '../config/Logging';

@@ -1,3 +1,4 @@
+// Kit: tabs and the drop-down.
 import { setMarkup } from '../base/markup';
 import { byId, create, decorate, reflow } from './parts';
 

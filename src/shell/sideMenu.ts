@@ -1,3 +1,4 @@
+// The side menu: open, close and toggle.
 import { shellElement, showElement } from './elements';
 
 // The side menu's open and closed states. Opening dims the page with the overlay and hides any

@@ -1,6 +1,6 @@
 // The inbox: one line per stored message, newest first.
 import { LanguageSpan } from '../config/bilingual';
-import { type ManifestEntry, Message, sortNewestFirst, toDate } from '../domain/Message';
+import { type ManifestEntry, Message, toDate } from '../domain/Message';
 import { kit } from '../kit';
 import { defineScreen } from '../shell/screen';
 import { App_Loaded } from '../shell/viewHost';
@@ -54,14 +54,8 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/mes
   load() {
     const holder = document.getElementById('messages-list');
     holder?.replaceChildren();
-    // the store's own list: sorted in place, so the next manifest save keeps this order
-    const entries = Message.Manifest;
     Message.UpdateUI();
-    sortNewestFirst(entries);
-    for (const entry of entries) {
-      entry.read ??= false;
-    }
-    holder?.append(renderMessageList(entries));
+    holder?.append(renderMessageList(Message.NewestFirst()));
     App_Loaded();
   },
 });

@@ -147,29 +147,24 @@ function onRegister(
   App_Spin(true);
   console.log('Register Click');
   p.panel.hidden = true;
-  register(first.value, second.value, (answer) => {
+  register(first.value, second.value, (reply) => {
     busy.sending = false;
     App_Spin(false);
-    const token = answer.ok ? tokenOf(answer.text) : '';
-    if (answer.ok && !isUsableToken(token)) {
+    const token = reply.ok ? tokenOf(reply.text) : '';
+    if (reply.ok && !isUsableToken(token)) {
       // the typed numbers stay, so the family can try again as they are
       console.log('Register: the answer holds no usable token');
       showProblem(p, texts.unusable);
-    } else if (answer.ok) {
+    } else if (reply.ok) {
       Config.Token(token);
       // also checks the English radio button of the title bar
       App_Language('en');
       resetForNewSession();
       Config.Get(() => startSession(() => App_Load('views/home')));
-    } else if (answer.status === 0) {
-      App_Load('views/error-network', {
-        type: 'ERROR',
-        source: 'APP',
-        area: 'register',
-        text: answer.text,
-      });
+    } else if (reply.status === 0) {
+      App_Load('views/error-network', reply.info);
     } else {
-      showProblem(p, answer.text);
+      showProblem(p, reply.text);
     }
   });
 }

@@ -57,7 +57,8 @@ describe('screens release what they hold', () => {
     const after = await page.evaluate(() => (window as unknown as AppWindow).velkLiveDisposables());
     expect(after).toBe(before);
     h.expectNoErrors();
-  });
+    // eighty screen loads, each with its fixed 200 ms wait: a slow machine needs more than the usual limit
+  }, 90000);
 
   it('after ten rounds of the store map, the market search, the clinic and home the live count is where it started', async () => {
     const page = await openSignedIn(h, { emulator: 'android' });
@@ -88,5 +89,5 @@ describe('screens release what they hold', () => {
     }
     expect(await settled()).toBe(before);
     h.expectNoErrors();
-  });
+  }, 90000);
 });

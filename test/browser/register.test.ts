@@ -155,6 +155,22 @@ describe('the registration screen', () => {
     );
   });
 
+  it('no network before the service was ever reached: the error screen still reads, and leads back to registration', async () => {
+    h.api.on('auth/register', { drop: true });
+    h.api.on('Logging/WriteLog', { drop: true });
+    const { page, screen } = await openRegistration();
+    await screen.submit('1234567890123456', '1234567890123456');
+    const heading = page.locator('#error-heading .language[lang="en"]');
+    await expect.poll(() => heading.textContent()).toBe('No connection');
+    expect(await page.locator('#error-body .language[lang="en"]').textContent()).toContain('could not reach');
+    expect(await page.locator('#error-body .language[lang="es"]').textContent()).toContain(
+      'no pudo comunicarse',
+    );
+    await page.locator('#btnBack').click();
+    await screen.button.waitFor();
+    expect(await page.locator('#view-title').innerText()).toBe('Register');
+  });
+
   it('registering on a Spanish phone stores the token, starts the session in English and opens home', async () => {
     scriptRegisteredSession();
     const { page, screen } = await openRegistration({ lang: 'es-MX' });

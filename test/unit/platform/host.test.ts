@@ -80,6 +80,46 @@ describe('the platform of each host', () => {
     expect(p.device).toEqual({ ...device, name: '', manufacturer: '' });
   });
 
+  it('finds the plug-ins that the container maps onto the window after the platform was built', () => {
+    put({ cordova: { version: '12.0.0' } });
+    const p = createPlatform(window);
+    expect([p.push, p.localNotification, p.scanner]).toEqual([undefined, undefined, undefined]);
+    // just before device-ready the runtime maps the plug-ins' objects
+    const push = fakePushPlugin();
+    const local = fakeLocalNotifications(false, true);
+    let scans = 0;
+    put({ PushNotification: push.plugin });
+    (win.cordova as { plugins?: unknown }).plugins = {
+      notification: { local: local.plugin },
+      barcodeScanner: fakeScanner(() => scans++),
+    };
+    p.push?.init({ ios: { alert: 'true', badge: 'true', sound: 'true' } });
+    p.localNotification?.schedule({
+      id: 16,
+      title: 'T',
+      text: 'M',
+      message: 'M',
+      icon: '',
+      smallIcon: '',
+      sound: null,
+      at: new Date(0),
+      data: {},
+    });
+    p.scanner?.scan(
+      () => {},
+      () => {},
+    );
+    expect(push.options).toEqual([{ ios: { alert: 'true', badge: 'true', sound: 'true' } }]);
+    expect(local.scheduled).toHaveLength(1);
+    expect(scans).toBe(1);
+    // one service per plug-in object, and a new one when the object is replaced
+    expect(p.push).toBe(p.push);
+    const replaced = fakePushPlugin();
+    put({ PushNotification: replaced.plugin });
+    p.push?.init({});
+    expect(replaced.options).toEqual([{}]);
+  });
+
   it.each([
     ['desktop', { nw: {} }],
     ['browser', {}],
