@@ -6,6 +6,7 @@ import { parseJson, send } from '../service/request';
 import type { ServiceResult } from '../service/types';
 import { App_Indicator } from '../shell/indicator';
 import { showFeature } from '../shell/viewHost';
+import { showUnreadCount } from '../shell/unreadBadges';
 import { Storage } from '../storage/Storage';
 
 /** A message id as the service delivers it; a number and its text form name the same message. */
@@ -548,15 +549,7 @@ export class MessageStore {
   UpdateUI(): void {
     const count = this.Unread().length;
     showFeature('messages', this.Manifest.length > 0);
-    for (const badge of document.querySelectorAll<HTMLElement>('.messages-unread')) {
-      badge.textContent = String(count);
-      if (count === 0) {
-        badge.style.visibility = 'hidden';
-      } else {
-        badge.style.visibility = 'visible';
-        badge.classList.add('highlight');
-      }
-    }
+    showUnreadCount(count);
   }
 }
 

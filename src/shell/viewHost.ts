@@ -6,10 +6,11 @@ import { platform } from '../platform';
 import type { MapRecord } from '../service/types';
 import { App_Modal_Close } from './dialog';
 import { shellElement } from './elements';
-import { heldHooks, holdHooks, type ViewModule } from './heldHooks';
+import { clearHooks, heldHooks, holdHooks, type ViewModule } from './heldHooks';
 import { App_SpinWait } from './indicator';
 import { App_Language } from './languageSwitch';
-import { closeMenu } from './sideMenu';
+import { writeShellText } from './shellLabels';
+import { closeMenu, isMenuOpen } from './sideMenu';
 import { isViewPath, type LoadArgs, type ViewOptions, type ViewPath } from './viewPaths';
 
 export type { ViewModule };
@@ -36,6 +37,8 @@ export type ModuleTable = {
 let modules: ModuleTable = {};
 let dataUpdates: Array<() => void> = [];
 let visitStore = new DisposableStore();
+/** Set by a load: its first App_Loaded moves the focus to the new screen's title. */
+let focusPending = false;
 
 /** Registers the screens' modules by view path (start-up does this once). */
 export function setViewModules(table: ModuleTable): void {
@@ -96,6 +99,22 @@ function insertPage(page: string, module: ViewModule | undefined): void {
   }
 }
 
+/**
+ * A page that could not be loaded (a screen not there yet, or no answer in time): the area says
+ * so under the app's own title, and nothing of the previous screen runs again over it.
+ */
+function showUnavailable(): void {
+  clearHooks();
+  const title = viewTitle();
+  title.replaceChildren();
+  writeShellText(title.appendChild(document.createElement('span')), 'unavailable');
+  const notice = document.createElement('p');
+  notice.className = 'view-unavailable';
+  writeShellText(notice, 'unavailableText');
+  shellElement('view')?.replaceChildren(notice);
+  App_Loaded();
+}
+
 /** Closes the side menu and shows the spinner with the blocking overlay. */
 export function App_Loading(): void {
   closeMenu();
@@ -117,6 +136,7 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
     menuButton.hidden = false;
   }
   showTitle(false);
+  focusPending = true;
   App_Loading();
   App_Modal_Close();
 
@@ -130,13 +150,11 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
   const module = loadModule(path);
   requestPage(path, (page) => {
     const arrived = (installed: ViewModule | undefined) => {
-      guard(() => {
-        if (page === undefined) {
-          shellElement('view')?.replaceChildren();
-        } else {
-          insertPage(page, installed);
-        }
-      });
+      if (page === undefined) {
+        guard(showUnavailable);
+        return;
+      }
+      guard(() => insertPage(page, installed));
       setTimeout(() => {
         const load = heldHooks().View_Load;
         if (load) {
@@ -166,6 +184,22 @@ export function App_Loaded(): void {
   }
   guard(() => App_Bind());
   App_SpinWait(false);
+  if (focusPending) {
+    focusPending = false;
+    guard(focusTitle);
+  }
+}
+
+/**
+ * Puts the focus on the title of the screen just loaded, so that the keyboard and a screen reader
+ * start there; a dialog or the menu opened meanwhile keeps it.
+ */
+function focusTitle(): void {
+  const dialog = shellElement('dialog');
+  if (isMenuOpen() || (dialog && !dialog.hidden)) {
+    return;
+  }
+  viewTitle().focus({ preventScroll: true });
 }
 
 function onViewLink(this: HTMLElement, event: Event): void {

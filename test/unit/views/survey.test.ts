@@ -255,17 +255,26 @@ describe('the survey screen', () => {
     expect(requests('/api/Surveys/Save')).toHaveLength(1);
   });
 
-  it('a failed submission alerts "Saved Failed", keeps every answer, and the family can send again', () => {
+  it.each([
+    ['en', 'Saved Failed'],
+    ['es', 'No se pudo guardar'],
+  ] as const)('a failed submission in "%s" says "%s" in the app\'s dialog, keeps every answer, and the family can send again', (lang, title) => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     open(3);
-    field('n-en').value = 'Ann';
-    submitButton('en').click();
+    App_Language(lang);
+    field(`n-${lang}`).value = 'Ann';
+    submitButton(lang).click();
     answer('/api/Surveys/Save', 500, 'fault');
-    expect(alert).toHaveBeenCalledWith('Saved Failed');
-    expect(field('n-en').value).toBe('Ann');
+    expect(alert).not.toHaveBeenCalled();
+    const dialog = document.getElementById('dialog')!;
+    expect(dialog.hidden).toBe(false);
+    const shown = [...dialog.querySelectorAll<HTMLElement>('#dialog-title .language')].filter((e) => !e.hidden);
+    expect(shown.map((e) => e.textContent)).toEqual([title]);
+    expect(field(`n-${lang}`).value).toBe('Ann');
     expect(document.getElementById('spinner')!.hidden).toBe(true);
-    expect(document.getElementById('dialog')!.hidden).toBe(true);
-    submitButton('en').click();
+    document.getElementById('btn-survey-failed')!.click();
+    expect(dialog.hidden).toBe(true);
+    submitButton(lang).click();
     expect(requests('/api/Surveys/Save').map((p) => p.request.body)).toEqual(['survey=3&first%20name=Ann']);
   });
 
