@@ -5,8 +5,8 @@ import { isPlainBrowser, platform } from '../platform';
 import { parseJson, send } from '../service/request';
 import type { ServiceResult } from '../service/types';
 import { App_Indicator } from '../shell/indicator';
-import { showFeature } from '../shell/viewHost';
 import { showUnreadCount } from '../shell/unreadBadges';
+import { showFeature } from '../shell/viewHost';
 import { Storage } from '../storage/Storage';
 
 /** A message id as the service delivers it; a number and its text form name the same message. */

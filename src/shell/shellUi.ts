@@ -69,7 +69,11 @@ function bindOptionsMenu(store: DisposableStore): void {
         return;
       }
       const radio = key.target;
-      if ((key.key === 'Enter' || key.key === ' ') && radio instanceof HTMLInputElement && radio.type === 'radio') {
+      if (
+        (key.key === 'Enter' || key.key === ' ') &&
+        radio instanceof HTMLInputElement &&
+        radio.type === 'radio'
+      ) {
         key.preventDefault();
         if (radio.checked) {
           setOpen(false, true);

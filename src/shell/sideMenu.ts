@@ -49,7 +49,9 @@ export function closeMenu(): void {
   showElement('dialog', false);
   setModal('menu', false);
   if (hadFocus) {
-    const back = focusBefore?.isConnected && !focusBefore.closest('[inert]') ? focusBefore : shellElement('btnRespNav');
+    const usable =
+      focusBefore?.isConnected && focusBefore !== document.body && !focusBefore.closest('[inert]');
+    const back = usable ? focusBefore : shellElement('btnRespNav');
     back?.focus();
   }
   focusBefore = null;

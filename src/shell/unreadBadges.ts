@@ -29,6 +29,8 @@ export function showUnreadCount(count: number): void {
       badge.classList.add('highlight');
     }
     const spoken = spokenCount(badge);
-    spoken.replaceChildren(...(count === 0 ? [] : markedPair((lang) => ` ${count} ${shellText('unread', lang)}`)));
+    spoken.replaceChildren(
+      ...(count === 0 ? [] : markedPair((lang) => ` ${count} ${shellText('unread', lang)}`)),
+    );
   }
 }

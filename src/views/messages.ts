@@ -70,7 +70,9 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/mes
       for (const entry of entries) {
         entry.read ??= false;
       }
-      const focused = document.activeElement?.closest?.('#messages-list [view-data]')?.getAttribute('view-data');
+      const focused = document.activeElement
+        ?.closest?.('#messages-list [view-data]')
+        ?.getAttribute('view-data');
       holder?.replaceChildren(renderMessageList(entries));
       App_Loaded();
       // a refresh keeps the keyboard on the message it was on

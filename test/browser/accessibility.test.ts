@@ -26,11 +26,18 @@ function horizontalClipping(page: Page): Promise<string[]> {
       }
       const style = getComputedStyle(el);
       const rect = el.getBoundingClientRect();
-      if (style.display === 'none' || style.visibility === 'hidden' || rect.width === 0 || rect.height === 0) {
+      if (
+        style.display === 'none' ||
+        style.visibility === 'hidden' ||
+        rect.width === 0 ||
+        rect.height === 0
+      ) {
         continue;
       }
       if (rect.right > width + 1 || rect.left < -1) {
-        problems.push(`${name(el)} reaches past the edge (${Math.round(rect.left)}..${Math.round(rect.right)})`);
+        problems.push(
+          `${name(el)} reaches past the edge (${Math.round(rect.left)}..${Math.round(rect.right)})`,
+        );
       } else if (/hidden|clip/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
         problems.push(`${name(el)} cuts off its content (${el.scrollWidth} in ${el.clientWidth})`);
       } else if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth) {
@@ -42,24 +49,30 @@ function horizontalClipping(page: Page): Promise<string[]> {
 }
 
 describe.each(languages)('every screen in "%s"', (lang) => {
-  it.each(screens)('$name passes axe, speaks the language and cuts nothing off at 200% text on 320 pixels', async (screen) => {
-    const page = await screen.open(h, lang);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    expect(await h.axe()).toEqual([]);
+  it.each(screens)(
+    '$name passes axe, speaks the language and cuts nothing off at 200% text on 320 pixels',
+    async (screen) => {
+      const page = await screen.open(h, lang);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      expect(await h.axe()).toEqual([]);
 
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.evaluate(() => {
-      document.documentElement.style.fontSize = '200%';
-    });
-    // slides and fades run to their end first (the spinning icons never end and do not count)
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY || a.playState === 'finished'),
-    );
-    expect(await horizontalClipping(page)).toEqual([]);
-    h.expectNoErrors();
-  });
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%';
+      });
+      // slides and fades run to their end first (the spinning icons never end and do not count)
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY || a.playState === 'finished',
+          ),
+      );
+      expect(await horizontalClipping(page)).toEqual([]);
+      h.expectNoErrors();
+    },
+  );
 });
 
 describe('the footer', () => {

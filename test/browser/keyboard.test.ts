@@ -38,7 +38,11 @@ describe('the keyboard alone', () => {
     h.api.on('auth/register', { body: 'token-kbd' });
     // one open survey: its menu entry opens the form at once
     h.api.on('Surveys/GetList', {
-      json: { Data: [{ SurveyID: 31, Name_EN: 'Visit', Name_ES: 'Visita', Description_EN: 'd', Description_ES: 'd' }] },
+      json: {
+        Data: [
+          { SurveyID: 31, Name_EN: 'Visit', Name_ES: 'Visita', Description_EN: 'd', Description_ES: 'd' },
+        ],
+      },
     });
     const page = await h.open('index.html');
     await page.locator('#register-form input').first().waitFor();
@@ -59,7 +63,9 @@ describe('the keyboard alone', () => {
     await page.locator('#side-menu [feature="messages"]').waitFor({ state: 'attached' });
     await tabTo(page, '#btnRespNav', { back: true });
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate(() => document.getElementById('side-menu')!.contains(document.activeElement))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById('side-menu')!.contains(document.activeElement)))
+      .toBe(true);
     const entries = await page
       .locator('#side-menu a:visible, #side-menu button:visible')
       .evaluateAll((nodes) => nodes.map((n) => n.outerHTML));
@@ -144,8 +150,16 @@ describe('the keyboard alone', () => {
     await shell(page).loaded();
     await page.evaluate(() => {
       const w = window as unknown as {
-        App_Modal(title: string, style: string, overlay: boolean): HTMLElement & { Panel: { Body(): { Add(): HTMLElement } } };
-        vemra: { kit: { Dropdown(id: string): HTMLElement & { Tabs(): { Add(): { Head: { Text(t: string): void } } } } } };
+        App_Modal(
+          title: string,
+          style: string,
+          overlay: boolean,
+        ): HTMLElement & { Panel: { Body(): { Add(): HTMLElement } } };
+        vemra: {
+          kit: {
+            Dropdown(id: string): HTMLElement & { Tabs(): { Add(): { Head: { Text(t: string): void } } } };
+          };
+        };
       };
       const dialog = w.App_Modal('Cards', 'primary', true);
       const dropdown = w.vemra.kit.Dropdown('cards');

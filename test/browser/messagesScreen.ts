@@ -58,26 +58,22 @@ export const inbox = (page: Page) => ({
       .evaluateAll((nodes) => nodes.map((n) => `${n.textContent}:${(n as HTMLElement).style.visibility}`)),
   /** The shown titles of the list, top to bottom (without the "new" marker). */
   listedTitles: () =>
-    page
-      .locator('#messages-list .message-item h2')
-      .evaluateAll((nodes) =>
-        nodes.map((n) =>
-          [...n.children]
-            .filter((part) => !part.classList.contains('message-new'))
-            // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
-            .map((part) => (part as HTMLElement).innerText)
-            .join('')
-            .trim(),
-        ),
+    page.locator('#messages-list .message-item h2').evaluateAll((nodes) =>
+      nodes.map((n) =>
+        [...n.children]
+          .filter((part) => !part.classList.contains('message-new'))
+          // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
+          .map((part) => (part as HTMLElement).innerText)
+          .join('')
+          .trim(),
       ),
+    ),
   /** The shown "new" markers of the list, top to bottom ('' where a message has been read). */
   newMarkers: () =>
-    page
-      .locator('#messages-list .message-item h2')
-      .evaluateAll((nodes) =>
-        // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
-        nodes.map((n) => (n.querySelector('.message-new') as HTMLElement | null)?.innerText.trim() ?? ''),
-      ),
+    page.locator('#messages-list .message-item h2').evaluateAll((nodes) =>
+      // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
+      nodes.map((n) => (n.querySelector('.message-new') as HTMLElement | null)?.innerText.trim() ?? ''),
+    ),
   /** Waits until the list screen stands (its title and list are in place). */
   async listShown(): Promise<void> {
     await page.locator('#messages-list .list-group').waitFor({ state: 'attached' });

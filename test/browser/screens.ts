@@ -93,9 +93,7 @@ const appointments = [
     State: 'IL',
     ZipCode: '62704',
     Phone: '(217) 555-0199',
-    Participants: [
-      { PartType: 'Child', AppointmentType_EN: 'Check-up', AppointmentType_ES: 'Revisión' },
-    ],
+    Participants: [{ PartType: 'Child', AppointmentType_EN: 'Check-up', AppointmentType_ES: 'Revisión' }],
     Description_EN: 'Bring the child.',
     Description_ES: 'Traiga al niño.',
   },
@@ -238,7 +236,11 @@ export const screens: readonly ScreenEntry[] = [
         '#home-tiles [feature="messages"]',
         '#messages-list li',
       );
-      return tapTo(page, '#messages-list .message-item[view-data="501"]', '#message-title span:not([hidden])');
+      return tapTo(
+        page,
+        '#messages-list .message-item[view-data="501"]',
+        '#message-title span:not([hidden])',
+      );
     },
   },
   {
@@ -287,19 +289,34 @@ export const screens: readonly ScreenEntry[] = [
   {
     name: 'network error',
     async open(h, lang) {
-      return loadView(await openFamilyHome(h, lang), 'views/error-network', failure, '#error-body div:not([hidden])');
+      return loadView(
+        await openFamilyHome(h, lang),
+        'views/error-network',
+        failure,
+        '#error-body div:not([hidden])',
+      );
     },
   },
   {
     name: 'system error',
     async open(h, lang) {
-      return loadView(await openFamilyHome(h, lang), 'views/error-system', failure, '#error-heading span:not([hidden])');
+      return loadView(
+        await openFamilyHome(h, lang),
+        'views/error-system',
+        failure,
+        '#error-heading span:not([hidden])',
+      );
     },
   },
   {
     name: 'map error',
     async open(h, lang) {
-      return loadView(await openFamilyHome(h, lang), 'views/error-map', undefined, '#error-body div:not([hidden])');
+      return loadView(
+        await openFamilyHome(h, lang),
+        'views/error-map',
+        undefined,
+        '#error-body div:not([hidden])',
+      );
     },
   },
   {

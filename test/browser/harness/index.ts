@@ -197,7 +197,10 @@ export function useHarness(options: HarnessOptions = {}): Harness {
         const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Result> } }).axe;
         const result = await axe.run(context ?? document, {
           // WCAG 2.2 AA, the touch-target size included
-          runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
+          runOnly: {
+            type: 'tag',
+            values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
+          },
           rules: { 'target-size': { enabled: true } },
         });
         return result.violations
