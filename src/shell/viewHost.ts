@@ -192,11 +192,12 @@ export function App_Loaded(): void {
 
 /**
  * Puts the focus on the title of the screen just loaded, so that the keyboard and a screen reader
- * start there; a dialog or the menu opened meanwhile keeps it.
+ * start there; a dialog, the side menu or the options drop-down opened meanwhile keeps it.
  */
 function focusTitle(): void {
   const dialog = shellElement('dialog');
-  if (isMenuOpen() || (dialog && !dialog.hidden)) {
+  const options = shellElement('options-menu');
+  if (isMenuOpen() || (dialog && !dialog.hidden) || (options && !options.hidden)) {
     return;
   }
   viewTitle().focus({ preventScroll: true });

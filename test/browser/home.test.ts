@@ -123,6 +123,7 @@ describe('the home screen', () => {
     // the summary is read when the tiles are built; the list may land later
     await page.evaluate(() => (window as unknown as { App_Load(p: string): void }).App_Load('views/home'));
     await expect.poll(() => screen.tile('appointments').innerText()).toContain('Check-up on Tuesday');
+    await shell(page).loaded();
     await shell(page).options.click();
     await shell(page).language('es').check();
     await expect.poll(() => screen.tile('appointments').innerText()).toContain('Revisión el martes');

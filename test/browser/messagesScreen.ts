@@ -61,7 +61,7 @@ export const inbox = (page: Page) => ({
     page.locator('#messages-list .message-item h2').evaluateAll((nodes) =>
       nodes.map((n) =>
         [...n.children]
-          .filter((part) => !part.classList.contains('message-new'))
+          .filter((part) => !part.classList.contains('message-new') && !(part as HTMLElement).hidden)
           // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
           .map((part) => (part as HTMLElement).innerText)
           .join('')
