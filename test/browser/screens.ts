@@ -173,6 +173,23 @@ async function loadView(page: Page, path: string, options: unknown, stands: stri
   return page;
 }
 
+/** Opens the home screen, then taps the tile of `feature` and waits until `stands` is on the page. */
+function fromHome(feature: string, stands: string): ScreenEntry['open'] {
+  return async (h, lang) =>
+    tapTo(await openFamilyHome(h, lang), `#home-tiles [feature="${feature}"]`, stands);
+}
+
+/** Opens the home screen, then loads `path` as the app's own code does (an error screen, say). */
+function loadedFromHome(path: string, options: unknown, stands: string): ScreenEntry['open'] {
+  return async (h, lang) => loadView(await openFamilyHome(h, lang), path, options, stands);
+}
+
+/** The form of survey `id` in `lang`, reached through the survey list. */
+async function openSurvey(h: Harness, lang: Lang, id: string): Promise<Page> {
+  const page = await fromHome('survey', '#surveys-list li')(h, lang);
+  return tapTo(page, `#surveys-list [view-data="${id}"]`, `#survey-form-area form[lang="${lang}"]`);
+}
+
 const failure = { type: 'ERROR', source: 'APP', area: 'benefits', text: 'The service could not answer.' };
 
 export const screens: readonly ScreenEntry[] = [
@@ -222,20 +239,11 @@ export const screens: readonly ScreenEntry[] = [
       return page;
     },
   },
-  {
-    name: 'messages',
-    async open(h, lang) {
-      return tapTo(await openFamilyHome(h, lang), '#home-tiles [feature="messages"]', '#messages-list li');
-    },
-  },
+  { name: 'messages', open: fromHome('messages', '#messages-list li') },
   {
     name: 'message',
     async open(h, lang) {
-      const page = await tapTo(
-        await openFamilyHome(h, lang),
-        '#home-tiles [feature="messages"]',
-        '#messages-list li',
-      );
+      const page = await fromHome('messages', '#messages-list li')(h, lang);
       return tapTo(
         page,
         '#messages-list .message-item[view-data="501"]',
@@ -243,44 +251,14 @@ export const screens: readonly ScreenEntry[] = [
       );
     },
   },
-  {
-    name: 'appointments',
-    async open(h, lang) {
-      return tapTo(
-        await openFamilyHome(h, lang),
-        '#home-tiles [feature="appointments"]',
-        '#appointments-list li',
-      );
-    },
-  },
-  {
-    name: 'surveys',
-    async open(h, lang) {
-      return tapTo(await openFamilyHome(h, lang), '#home-tiles [feature="survey"]', '#surveys-list li');
-    },
-  },
-  ...(['31', '32'] as const).map(
-    (id): ScreenEntry => ({
-      name: `survey ${id === '31' ? '(yes/no and free text)' : '(every control)'}`,
-      async open(h, lang) {
-        const page = await tapTo(
-          await openFamilyHome(h, lang),
-          '#home-tiles [feature="survey"]',
-          '#surveys-list li',
-        );
-        return tapTo(page, `#surveys-list [view-data="${id}"]`, `#survey-form-area form[lang="${lang}"]`);
-      },
-    }),
-  ),
+  { name: 'appointments', open: fromHome('appointments', '#appointments-list li') },
+  { name: 'surveys', open: fromHome('survey', '#surveys-list li') },
+  { name: 'survey (yes/no and free text)', open: (h, lang) => openSurvey(h, lang, '31') },
+  { name: 'survey (every control)', open: (h, lang) => openSurvey(h, lang, '32') },
   {
     name: 'survey sent: the confirmation dialog',
     async open(h, lang) {
-      const page = await tapTo(
-        await openFamilyHome(h, lang),
-        '#home-tiles [feature="survey"]',
-        '#surveys-list li',
-      );
-      await tapTo(page, '#surveys-list [view-data="31"]', `#survey-form-area form[lang="${lang}"]`);
+      const page = await openSurvey(h, lang, '31');
       await page.locator(`#survey-form-area form[lang="${lang}"] #btn-submit`).click();
       await page.locator('#dialog:not([hidden]) #btn-survey-close').waitFor();
       return page;
@@ -288,41 +266,15 @@ export const screens: readonly ScreenEntry[] = [
   },
   {
     name: 'network error',
-    async open(h, lang) {
-      return loadView(
-        await openFamilyHome(h, lang),
-        'views/error-network',
-        failure,
-        '#error-body div:not([hidden])',
-      );
-    },
+    open: loadedFromHome('views/error-network', failure, '#error-body div:not([hidden])'),
   },
   {
     name: 'system error',
-    async open(h, lang) {
-      return loadView(
-        await openFamilyHome(h, lang),
-        'views/error-system',
-        failure,
-        '#error-heading span:not([hidden])',
-      );
-    },
+    open: loadedFromHome('views/error-system', failure, '#error-heading span:not([hidden])'),
   },
-  {
-    name: 'map error',
-    async open(h, lang) {
-      return loadView(
-        await openFamilyHome(h, lang),
-        'views/error-map',
-        undefined,
-        '#error-body div:not([hidden])',
-      );
-    },
-  },
+  { name: 'map error', open: loadedFromHome('views/error-map', undefined, '#error-body div:not([hidden])') },
   {
     name: 'a screen that is not there',
-    async open(h, lang) {
-      return loadView(await openFamilyHome(h, lang), 'views/nowhere', undefined, '.view-unavailable');
-    },
+    open: loadedFromHome('views/nowhere', undefined, '.view-unavailable'),
   },
 ];
