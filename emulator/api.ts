@@ -22,6 +22,11 @@ export interface EmulatorApi {
   readonly platform: 'android' | 'ios';
   /** True once device-ready has been fired. */
   readonly ready: boolean;
+  /**
+   * True once the plug-ins' objects (device, network, push, local notifications, scanner, files,
+   * position) are on the window: just before device-ready, or from the start with "plugins=early".
+   */
+  readonly pluginsMapped: boolean;
   /** Presses the hardware back button; returns whether a handler of the app received it. */
   back(): boolean;
   /** True once the back button reached the platform default, which leaves the app. */
@@ -29,6 +34,7 @@ export interface EmulatorApi {
   /** The addresses the app handed to the phone (window.open with "_system"), oldest first. */
   readonly opened: string[];
   network: {
+    /** Takes the network away: requests to it end without an answer (status 0) until online(). */
     offline(): void;
     online(): void;
     /** The connection type: "wifi", "4g", ... or "none". */

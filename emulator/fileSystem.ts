@@ -1,13 +1,23 @@
 // The emulated device's file systems, with the container plug-in's API (requestFileSystem and
 // LocalFileSystem), kept in folders of the browser's origin-private file system so that they
-// survive reloads as the phone's persistent application file system does.
+// survive reloads as the phone's persistent application file system does. Failures come as the
+// file plug-in reports them: an error object carrying only its numeric code.
 import { handleFileSystem } from '../src/platform/browser/fileSystem';
-import { type FsFileSystem, FsType, noFileSystem, type RequestFileSystem } from '../src/platform/fileSystem';
+import {
+  type FsError,
+  type FsFileSystem,
+  FsType,
+  noFileSystem,
+  type RequestFileSystem,
+} from '../src/platform/fileSystem';
 
 const folders: Record<number, string> = {
   [FsType.TEMPORARY]: 'emulator-temporary',
   [FsType.PERSISTENT]: 'emulator-persistent',
 };
+
+/** The file plug-in's error: the code alone, without the browser's name and message. */
+const pluginError = (error: FsError): FsError => ({ code: error.code });
 
 interface FileWindow {
   requestFileSystem?: RequestFileSystem;
@@ -22,13 +32,15 @@ export function installFileSystem(win: Window): void {
   target.requestFileSystem = (type, _size, success, failure) => {
     const folder = folders[type];
     if (folder === undefined || typeof storage?.getDirectory !== 'function') {
-      win.setTimeout(() => failure?.(noFileSystem('emulated')), 0);
+      win.setTimeout(() => failure?.(pluginError(noFileSystem('emulated'))), 0);
       return;
     }
     let fileSystem = opened.get(type);
     if (!fileSystem) {
-      fileSystem = handleFileSystem(folder, async () =>
-        (await storage.getDirectory()).getDirectoryHandle(folder, { create: true }),
+      fileSystem = handleFileSystem(
+        folder,
+        async () => (await storage.getDirectory()).getDirectoryHandle(folder, { create: true }),
+        pluginError,
       );
       opened.set(type, fileSystem);
     }

@@ -1,6 +1,7 @@
 // Device-ready and the hardware back button, as the container's runtime handles them: device-ready
-// is fired once after the page has loaded and also reaches handlers added later; the back button
-// goes to the app while it has a handler bound, and otherwise leaves the app.
+// is fired once after the page has loaded, just after the plug-ins' objects have been mapped onto
+// the window, and also reaches handlers added later; the back button goes to the app while it has
+// a handler bound, and otherwise leaves the app.
 
 type Listener = EventListenerOrEventListenerObject;
 
@@ -10,7 +11,7 @@ export interface Lifecycle {
   back(): boolean;
 }
 
-export function installLifecycle(win: Window): Lifecycle {
+export function installLifecycle(win: Window, mapPlugins: () => void): Lifecycle {
   const doc = win.document;
   const add = doc.addEventListener.bind(doc);
   const remove = doc.removeEventListener.bind(doc);
@@ -59,6 +60,7 @@ export function installLifecycle(win: Window): Lifecycle {
 
   const fireReady = () =>
     win.setTimeout(() => {
+      mapPlugins();
       ready = true;
       doc.dispatchEvent(new Event('deviceready'));
     }, 0);

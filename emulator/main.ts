@@ -1,7 +1,10 @@
 // The device emulator: loaded before the app's scripts (see inject.ts), it provides the objects of
 // the device container and its plug-ins inside a desktop browser, plus its own marker and the
-// tester's API, window.velkEmulator. Options come from the page's query: emulator=android|ios,
-// lang=es-MX, offline=1, push=fail|silent, notifications=ask|denied, pos=LAT,LON, panel=1.
+// tester's API, window.velkEmulator. As a real runtime does, it puts window.cordova (and the phone's
+// network) in place from the first script and maps the plug-ins' objects onto the window only just
+// before device-ready, after the page has loaded. Options come from the page's query:
+// emulator=android|ios, lang=es-MX, offline=1, push=fail|silent, notifications=ask|denied,
+// pos=LAT,LON, plugins=early (the plug-ins' objects from the first script), panel=1.
 import type { ContainerRuntime, ContainerWindow } from '../src/platform/container/objects';
 import type { EmulatorApi } from './api';
 import { emulatedDevice } from './device';
@@ -11,11 +14,11 @@ import { installNetwork } from './network';
 import { installLocalNotifications } from './notifications';
 import { readOptions } from './options';
 import { showPanel } from './panel';
-import { installPosition } from './position';
-import { installPush } from './push';
+import { emulatedPosition } from './position';
+import { emulatedPush } from './push';
 import { installScanner } from './scanner';
 
-function install(win: Window & ContainerWindow): void {
+function install(win: Window & typeof globalThis & ContainerWindow): void {
   if (win.velkEmulator) {
     return;
   }
@@ -39,20 +42,33 @@ function install(win: Window & ContainerWindow): void {
 
   const device = emulatedDevice(win, options.platform);
   const network = installNetwork(win, options.offline);
-  const push = installPush(win, options.platform, options.push);
+  const push = emulatedPush(win, options.platform, options.push);
   const local = installLocalNotifications(options.notifications);
   const scanner = installScanner();
-  const position = installPosition(win, options.position);
-  const lifecycle = installLifecycle(win);
-
-  const runtime: ContainerRuntime = {
-    version: device.cordova,
-    platformId: options.platform,
-    plugins: { notification: { local: local.plugin }, barcodeScanner: scanner.plugin },
-  };
-  win.device = device;
+  const position = emulatedPosition(win, options.position);
+  const runtime: ContainerRuntime = { version: device.cordova, platformId: options.platform };
   win.cordova = runtime;
-  installFileSystem(win);
+
+  let pluginsMapped = false;
+  const mapPlugins = () => {
+    if (pluginsMapped) {
+      return;
+    }
+    pluginsMapped = true;
+    win.device = device;
+    network.mapPlugin();
+    win.PushNotification = push.plugin;
+    runtime.plugins = { notification: { local: local.plugin }, barcodeScanner: scanner.plugin };
+    installFileSystem(win);
+    Object.defineProperty(win.navigator, 'geolocation', {
+      configurable: true,
+      get: () => position.geolocation,
+    });
+  };
+  const lifecycle = installLifecycle(win, mapPlugins);
+  if (options.plugins === 'early') {
+    mapPlugins();
+  }
 
   const api: EmulatorApi = {
     platform: options.platform,
@@ -64,12 +80,15 @@ function install(win: Window & ContainerWindow): void {
       return lifecycle.exited;
     },
     opened,
-    network,
-    push,
+    get pluginsMapped() {
+      return pluginsMapped;
+    },
+    network: network.api,
+    push: push.api,
     notifications: local.scheduled,
     localNotification: local.api,
     scanner: scanner.api,
-    position,
+    position: position.api,
   };
   win.velkEmulator = api;
   if (options.panel) {

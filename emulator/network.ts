@@ -1,5 +1,7 @@
+// Emulator: the container's network state, switchable offline and online.
 import type { ContainerConnectionTypes } from '../src/platform/container/objects';
 import type { EmulatorApi } from './api';
+import { cutRequests } from './requests';
 
 const types: ContainerConnectionTypes = {
   UNKNOWN: 'unknown',
@@ -12,27 +14,41 @@ const types: ContainerConnectionTypes = {
   NONE: 'none',
 };
 
-/** navigator.connection and Connection of the network plug-in, with its document events. */
-export function installNetwork(win: Window, offline: boolean): EmulatorApi['network'] {
+/**
+ * The phone's network. What the web view has from the start: navigator.onLine, and requests to
+ * the network that end without an answer while offline (see requests.ts). What the network
+ * plug-in maps with the other plug-ins: navigator.connection and Connection. A change fires the
+ * document's offline or online event, and going offline ends the requests still out.
+ */
+export function installNetwork(
+  win: Window & typeof globalThis,
+  offline: boolean,
+): { api: EmulatorApi['network']; mapPlugin(): void } {
   const connection = { type: offline ? types.NONE : types.WIFI };
-  Object.defineProperty(win.navigator, 'connection', { configurable: true, get: () => connection });
-  Object.defineProperty(win.navigator, 'onLine', {
-    configurable: true,
-    get: () => connection.type !== types.NONE,
-  });
-  (win as Window & { Connection?: ContainerConnectionTypes }).Connection = types;
+  const isOffline = () => connection.type === types.NONE;
+  Object.defineProperty(win.navigator, 'onLine', { configurable: true, get: () => !isOffline() });
+  const requests = cutRequests(win, isOffline);
   const change = (type: string) => {
-    const was = connection.type;
+    const was = isOffline();
     connection.type = type;
-    if ((was === types.NONE) !== (type === types.NONE)) {
-      win.document.dispatchEvent(new Event(type === types.NONE ? 'offline' : 'online'));
+    if (was !== isOffline()) {
+      win.document.dispatchEvent(new Event(isOffline() ? 'offline' : 'online'));
+      if (isOffline()) {
+        requests.endInFlight();
+      }
     }
   };
   return {
-    offline: () => change(types.NONE),
-    online: () => change(types.WIFI),
-    get type() {
-      return connection.type;
+    api: {
+      offline: () => change(types.NONE),
+      online: () => change(types.WIFI),
+      get type() {
+        return connection.type;
+      },
+    },
+    mapPlugin() {
+      Object.defineProperty(win.navigator, 'connection', { configurable: true, get: () => connection });
+      (win as Window & { Connection?: ContainerConnectionTypes }).Connection = types;
     },
   };
 }

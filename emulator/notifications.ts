@@ -1,3 +1,4 @@
+// Emulator: the container's local notifications, their permission and clicks.
 import type {
   ContainerLocalNotification,
   ContainerLocalNotifications,

@@ -1,3 +1,4 @@
+// Emulator: its options, read from the page's query.
 /** The emulator's options, read from the page's query. */
 export interface EmulatorOptions {
   platform: 'android' | 'ios';
@@ -9,6 +10,11 @@ export interface EmulatorOptions {
   /** "ask" starts with notifications not yet allowed (allowed when asked), "denied" refuses. */
   notifications: 'granted' | 'ask' | 'denied';
   position: { latitude: number; longitude: number };
+  /**
+   * When the plug-ins' objects appear on the window: "ready", just before device-ready as on a
+   * phone, or "early", from the emulator's first script on.
+   */
+  plugins: 'ready' | 'early';
   /** Shows the small control panel in the page. */
   panel: boolean;
 }
@@ -24,6 +30,7 @@ export function readOptions(search: string): EmulatorOptions {
     offline: query.get('offline') === '1' || query.get('offline') === 'true',
     push: push === 'fail' || push === 'silent' ? push : 'register',
     notifications: notifications === 'ask' || notifications === 'denied' ? notifications : 'granted',
+    plugins: query.get('plugins') === 'early' ? 'early' : 'ready',
     panel: query.get('panel') === '1',
     position:
       pos.length === 2 && pos.every(Number.isFinite)

@@ -1,3 +1,4 @@
+// Emulator: the container's position service, movable from the console.
 import type { EmulatorApi } from './api';
 
 type Failure = { code: number; message: string };
@@ -6,10 +7,10 @@ type Failure = { code: number; message: string };
  * navigator.geolocation with a position the tester sets: readings answer at once (or fail as the
  * tester chose), and every watch gets each new position.
  */
-export function installPosition(
+export function emulatedPosition(
   win: Window,
   start: { latitude: number; longitude: number },
-): EmulatorApi['position'] {
+): { geolocation: Geolocation; api: EmulatorApi['position'] } {
   let coords = { latitude: start.latitude, longitude: start.longitude, accuracy: 10 };
   let failure: Failure | undefined;
   let nextId = 1;
@@ -53,14 +54,13 @@ export function installPosition(
       watches.delete(id);
     },
   };
-  Object.defineProperty(win.navigator, 'geolocation', { configurable: true, get: () => geolocation });
 
   const toWatches = () => {
     for (const w of [...watches.values()]) {
       answer(w.success, w.error);
     }
   };
-  return {
+  const api: EmulatorApi['position'] = {
     set(latitude, longitude, accuracy = 10) {
       coords = { latitude, longitude, accuracy };
       failure = undefined;
@@ -74,4 +74,5 @@ export function installPosition(
       return watches.size;
     },
   };
+  return { geolocation, api };
 }

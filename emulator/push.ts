@@ -1,3 +1,4 @@
+// Emulator: the container's push plug-in, with registrations and notifications on demand.
 import type { ContainerPush, ContainerPushPlugin } from '../src/platform/container/objects';
 import type { EmulatorApi } from './api';
 
@@ -8,11 +9,11 @@ type AnyHandler = (data: unknown) => void;
  * nothing, as the tester chose); notifications and errors come when the tester sends them, to
  * every handler of every init.
  */
-export function installPush(
+export function emulatedPush(
   win: Window,
   platform: 'android' | 'ios',
   mode: 'register' | 'fail' | 'silent',
-): EmulatorApi['push'] {
+): { plugin: ContainerPushPlugin; api: EmulatorApi['push'] } {
   const handlers: Record<string, AnyHandler[]> = { registration: [], notification: [], error: [] };
   const inits: Array<Record<string, unknown>> = [];
   const finished: Array<string | undefined> = [];
@@ -82,6 +83,5 @@ export function installPush(
       return push;
     },
   };
-  (win as Window & { PushNotification?: ContainerPushPlugin }).PushNotification = plugin;
-  return api;
+  return { plugin, api };
 }

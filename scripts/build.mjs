@@ -1,17 +1,30 @@
 // Builds the app into www/ (or into --out DIR, a full copy of www/ for tests), the device
 // emulator beside it, and the development service into devservice/dist/. Prints the bytes that
 // the first load of the app fetches.
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
+import { classKeeper, collectWords, iconSheet, purgeCss, usedIcons } from './styles.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const outArg = args.indexOf('--out');
 const out = outArg >= 0 ? resolve(args[outArg + 1]) : join(root, 'www');
 const quiet = args.includes('--quiet');
+// The service worker that keeps the app's files for a start without signal is a deployment choice.
+const serviceWorker = args.includes('--service-worker') || process.env.VELK_SERVICE_WORKER === '1';
 const log = (line) => quiet || console.log(line);
 
 if (out !== join(root, 'www')) {
@@ -41,6 +54,39 @@ if (out !== join(root, 'www')) {
   }
 }
 
+// The page may talk to its own origin and to the service origins a deployment lists: the origin of
+// SERVICE_URL, and SERVICE_ORIGINS (blank-separated) for a service that may move elsewhere.
+{
+  const file = join(out, 'index.html');
+  const text = readFileSync(file, 'utf8');
+  const origins = ["'self'"];
+  for (const address of [
+    process.env.SERVICE_URL ?? '',
+    ...(process.env.SERVICE_ORIGINS ?? '').split(/\s+/),
+  ]) {
+    if (!address) {
+      continue;
+    }
+    let origin;
+    try {
+      origin = new URL(address).origin;
+    } catch {
+      origin = 'null';
+    }
+    if (!/^https?:\/\//.test(origin)) {
+      console.error(`not an http(s) address: ${address}`);
+      process.exit(1);
+    }
+    if (!origins.includes(origin)) {
+      origins.push(origin);
+    }
+  }
+  const next = text.replace(/connect-src [^;"]*/, `connect-src ${origins.join(' ')}`);
+  if (next !== text) {
+    writeFileSync(file, next);
+  }
+}
+
 rmSync(join(out, 'scripts'), { recursive: true, force: true });
 const production = process.env.NODE_ENV !== 'development';
 const app = await esbuild.build({
@@ -61,6 +107,7 @@ const app = await esbuild.build({
   define: {
     'process.env.VELK_TRAINING_WORD': JSON.stringify(process.env.VELK_TRAINING_WORD || 'TRAIN'),
     'process.env.VELK_VENDOR_WORD': JSON.stringify(process.env.VELK_VENDOR_WORD || 'VENDOR'),
+    'process.env.VELK_SERVICE_WORKER': JSON.stringify(serviceWorker ? '1' : ''),
   },
 });
 
@@ -89,18 +136,64 @@ if (!args.includes('--app-only')) {
   });
 }
 
-// Style sheets and the icon font come from their packages.
+// The style framework's rules that the app's files or the service's markup can use, and the
+// icons the code names as a sheet of their own.
 const vendor = join(out, 'vendor');
+rmSync(vendor, { recursive: true, force: true });
 mkdirSync(vendor, { recursive: true });
-cpSync(join(root, 'node_modules/bootstrap/dist/css/bootstrap.min.css'), join(vendor, 'bootstrap.min.css'));
-cpSync(
-  join(root, 'node_modules/bootstrap-icons/font/bootstrap-icons.min.css'),
-  join(vendor, 'bootstrap-icons.min.css'),
-);
-cpSync(join(root, 'node_modules/bootstrap-icons/font/fonts'), join(vendor, 'fonts'), { recursive: true });
+{
+  const named = collectWords(root, ['src', 'www/views', 'www/surveys', 'emulator', 'devservice/src/seed']);
+  for (const page of ['www/index.html']) {
+    for (const [word] of readFileSync(join(root, page), 'utf8').matchAll(/[A-Za-z0-9_-]+/g)) {
+      named.words.add(word);
+    }
+  }
+  const framework = readFileSync(join(root, 'node_modules/bootstrap/dist/css/bootstrap.min.css'), 'utf8');
+  writeFileSync(join(vendor, 'bootstrap.min.css'), purgeCss(framework, classKeeper(named.words)));
+  const iconsFolder = join(root, 'node_modules/bootstrap-icons/icons');
+  const icons = usedIcons(iconsFolder, named);
+  writeFileSync(join(vendor, 'icons.css'), iconSheet(iconsFolder, icons));
+  log(`Icons: ${icons.join(' ')}`);
+}
 
 // The desktop shell opens index.html from the folder that holds its package manifest.
 cpSync(join(root, 'desktop/package.json'), join(out, 'package.json'));
+
+// The service worker, with the list of the app's own files it keeps (not the emulator, the desktop
+// manifest or source maps); a build without it leaves none behind.
+{
+  const workerFile = join(out, 'sw.js');
+  rmSync(workerFile, { force: true });
+  if (serviceWorker) {
+    const files = [];
+    const list = (folder, prefix) => {
+      for (const name of readdirSync(folder).sort()) {
+        const path = join(folder, name);
+        const relative = prefix + name;
+        if (statSync(path).isDirectory()) {
+          if (relative !== 'emulator') {
+            list(path, `${relative}/`);
+          }
+        } else if (!relative.endsWith('.map') && relative !== 'package.json') {
+          files.push(relative);
+        }
+      }
+    };
+    list(out, '');
+    const version = createHash('sha256');
+    for (const file of files) {
+      version.update(file).update(readFileSync(join(out, file)));
+    }
+    const template = readFileSync(join(root, 'scripts', 'serviceWorker.js'), 'utf8');
+    writeFileSync(
+      workerFile,
+      template
+        .replace("'__VERSION__'", JSON.stringify(version.digest('hex').slice(0, 16)))
+        .replace('__FILES__', JSON.stringify(files)),
+    );
+    log(`Service worker keeps ${files.length} files`);
+  }
+}
 
 // What the first load fetches: the entry script with its static imports, and the index page's styles.
 const firstLoad = new Set();

@@ -1,3 +1,4 @@
+// The development service's routes: the API under /api/, the program's pages and the built app.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
@@ -17,12 +18,13 @@ import type { Db } from './db';
 import { Form, parseForm, Refusal, refuse } from './form';
 import { programPage } from './program';
 import type { ServiceSettings } from './settings';
-import { readStatic } from './static';
+import { readStatic, staticAnswer } from './static';
+import { FailureThrottle } from './throttle';
 
 type Handler = (call: Call) => unknown;
 
-/** Every endpoint that needs a token, by its path below /api/. */
-const endpoints: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
+/** Every endpoint that needs a token, by its path below /api/; registration, the one without, is routed apart. */
+export const endpoints: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   'auth/VerifyApp': { method: 'POST', handle: verify },
   'Config/Get': { method: 'POST', handle: (c) => configRecord(c.db, c.origin) },
   'Config/Features': { method: 'POST', handle: (c) => ({ Features: featureList(c.db) }) },
@@ -50,6 +52,47 @@ export interface AppOptions {
   now?: () => Date;
 }
 
+// The body of a request as it arrives, failing with a 408 refusal once `ms` have passed since the
+// request came in: a client that declares a body and never sends it (all of it) would otherwise
+// hold the request open for good. The answer closes the connection, since the rest of that body
+// may still come.
+function arrivingWithin(body: ReadableStream<Uint8Array>, ms: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let timer: NodeJS.Timeout | undefined;
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      timer = setTimeout(() => {
+        controller.error(
+          refuse(408, `The request body did not arrive within ${ms / 1000} seconds.`, {
+            Connection: 'close',
+          }),
+        );
+        reader.cancel().catch(() => {});
+      }, ms);
+      // A body nobody reads (a request refused before it) must not keep the process alive.
+      timer.unref();
+    },
+    async pull(controller) {
+      try {
+        const { done, value } = await reader.read();
+        if (done) {
+          clearTimeout(timer);
+          controller.close();
+        } else {
+          controller.enqueue(value);
+        }
+      } catch (err) {
+        clearTimeout(timer);
+        controller.error(err);
+      }
+    },
+    cancel(reason) {
+      clearTimeout(timer);
+      return reader.cancel(reason);
+    },
+  });
+}
+
 // The fields of a request: the query of a GET, the form-encoded body of a POST.
 async function readForm(request: Request, method: string): Promise<Form> {
   if (method === 'GET') {
@@ -64,13 +107,22 @@ async function readForm(request: Request, method: string): Promise<Form> {
   return new Form(parseForm(await request.text()));
 }
 
+// The address a request comes from: the socket's peer under the Node server (never a forwarding
+// header, which any client can write), "" for a request made in-process. An IPv4 address that
+// arrives in its IPv6 form counts as the IPv4 address.
+function clientOf(env: unknown): string {
+  const address = (env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming
+    ?.socket?.remoteAddress;
+  return (address ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+}
+
 /** The development service: the API under /api/, the program's pages and the built app. */
 export function createApp({ db, settings, now = () => new Date() }: AppOptions): Hono {
   const app = new Hono();
 
   app.onError((err, c) => {
     if (err instanceof Refusal) {
-      return c.text(err.text, err.status);
+      return c.text(err.text, err.status, err.headers);
     }
     console.error(err);
     return c.text('The service failed to handle this request.', 500);
@@ -85,6 +137,18 @@ export function createApp({ db, settings, now = () => new Date() }: AppOptions):
       maxAge: 600,
     }),
   );
+  // Every body is read against the clock, the size limit's reading included.
+  app.use('/api/*', async (c, next) => {
+    const body = c.req.raw.body;
+    if (body !== null) {
+      const init: RequestInit & { duplex: 'half' } = {
+        body: arrivingWithin(body, settings.bodyTimeoutMs),
+        duplex: 'half',
+      };
+      c.req.raw = new Request(c.req.raw, init);
+    }
+    await next();
+  });
   app.use(
     '/api/*',
     bodyLimit({
@@ -93,9 +157,30 @@ export function createApp({ db, settings, now = () => new Date() }: AppOptions):
     }),
   );
 
+  // Card numbers must not be guessable by trying many: a client whose registrations keep failing
+  // is refused, whatever it sends, until its failures age out of the window.
+  const failedRegistrations = new FailureThrottle(settings);
   app.post('/api/auth/register', async (c) => {
-    const form = await readForm(c.req.raw, 'POST');
-    return c.text(register(db, form, settings, now()));
+    const client = clientOf(c.env);
+    const at = now().getTime();
+    const wait = failedRegistrations.waitOf(client, at);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      throw refuse(
+        429,
+        `Too many registrations have failed from this network. Please check your eVELK card number and try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+        { 'Retry-After': String(Math.ceil(wait / 1000)) },
+      );
+    }
+    try {
+      const form = await readForm(c.req.raw, 'POST');
+      return c.text(register(db, form, settings, now()));
+    } catch (err) {
+      if (err instanceof Refusal) {
+        failedRegistrations.record(client, at);
+      }
+      throw err;
+    }
   });
 
   app.all('/api/*', async (c) => {
@@ -132,7 +217,13 @@ export function createApp({ db, settings, now = () => new Date() }: AppOptions):
     if (file === undefined) {
       return c.text('Not found', 404);
     }
-    return c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.type, 'Cache-Control': 'no-cache' });
+    const answer = staticAnswer(file, {
+      ifNoneMatch: c.req.header('If-None-Match'),
+      acceptEncoding: c.req.header('Accept-Encoding'),
+    });
+    return answer.body === null
+      ? c.body(null, 304, answer.headers)
+      : c.body(answer.body, 200, answer.headers);
   });
 
   return app;

@@ -1,3 +1,4 @@
+// The development service's SQLite database: its tables and the demo data seeded into them.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';

@@ -1,14 +1,17 @@
-/** A refusal of bad input: answered with its status and its text, never a 500. */
+// Form-encoded fields of a request, and the refusals of bad input.
+/** A refusal of bad input: answered with its status, its text and any headers it names, never a 500. */
 export class Refusal extends Error {
   constructor(
-    readonly status: 400 | 401 | 404 | 405 | 413 | 415,
+    readonly status: 400 | 401 | 404 | 405 | 408 | 409 | 413 | 415 | 429,
     readonly text: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(text);
   }
 }
 
-export const refuse = (status: Refusal['status'], text: string): Refusal => new Refusal(status, text);
+export const refuse = (status: Refusal['status'], text: string, headers?: Record<string, string>): Refusal =>
+  new Refusal(status, text, headers);
 
 /** Name=value pairs of a form-encoded body or query, in the order sent. */
 export type FormPairs = Array<[string, string]>;

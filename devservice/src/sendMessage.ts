@@ -1,3 +1,4 @@
+// Sends a new message to registered phones (npm run devservice:send-message).
 import { type Db, localDateTime } from './db';
 
 export interface NewMessage {

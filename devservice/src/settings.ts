@@ -1,3 +1,4 @@
+// The development service's settings, from the environment.
 import { resolve } from 'node:path';
 
 /** What the development service can be told from its environment. */
@@ -13,6 +14,18 @@ export interface ServiceSettings {
   vendorWord: string;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** How long a request's body may take to arrive once its headers are in, in milliseconds. */
+  bodyTimeoutMs: number;
+  /** Failed registrations one client address may make within the window before it must wait. */
+  registrationFailureLimit: number;
+  /** The window over which failed registrations are counted, in milliseconds. */
+  registrationFailureWindowMs: number;
+}
+
+// A whole number from the environment, or the default when it is absent or not a positive whole number.
+function whole(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && /^\d+$/.test(text) && value > 0 ? value : fallback;
 }
 
 /** Settings from the environment, relative folders taken from `root` (the project folder). */
@@ -25,5 +38,8 @@ export function readSettings(root: string, env: NodeJS.ProcessEnv = process.env)
     trainingWord: env.VELK_TRAINING_WORD || 'TRAIN',
     vendorWord: env.VELK_VENDOR_WORD || 'VENDOR',
     maxBodyBytes: 64 * 1024,
+    bodyTimeoutMs: whole(env.VELK_BODY_TIMEOUT_MS, 30_000),
+    registrationFailureLimit: whole(env.VELK_REGISTER_FAILURES, 10),
+    registrationFailureWindowMs: whole(env.VELK_REGISTER_WINDOW_MINUTES, 15) * 60_000,
   };
 }

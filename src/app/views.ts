@@ -1,3 +1,4 @@
+// The table of screens: each view path and the import of its module.
 import type { ModuleTable } from '../shell/viewHost';
 
 /** Every screen's module by its view path; each loads as a chunk of its own on first visit. */
@@ -12,4 +13,7 @@ export const viewModules: ModuleTable = {
   'views/appointments': () => import('../views/appointments'),
   'views/surveys': () => import('../views/surveys'),
   'views/survey': () => import('../views/survey'),
+  'views/benefit-balance': () => import('../views/benefit-balance'),
+  'views/product-search': () => import('../views/product-search'),
+  'views/product-search-upc': () => import('../views/product-search-upc'),
 };

@@ -1,5 +1,7 @@
+// Bilingual text builders: culture labels and _EN/_ES field pairs in both languages.
 import { appendMarkup } from '../base/markup';
 import { Config } from './Config';
+import { shippedText } from './shippedTexts';
 
 /** The two display languages; marked elements carry one of them in `lang`. */
 export const languages = ['en', 'es'] as const;
@@ -24,13 +26,29 @@ function marked(type: string, lang: Lang, markup: string): HTMLElement {
 
 /**
  * Appends the culture text `key` to `control` in both languages: an English element of kind
- * `type`, then a Spanish one. A key missing from the table gives two empty elements.
+ * `type`, then a Spanish one. A key missing from the table gives the app's shipped text of that
+ * key, or two empty elements.
  */
 export function CultureControl(control: Element, key: string, type = 'span'): void {
   control.append(
-    marked(type, 'en', Config.Culture(key, 'en')),
-    marked(type, 'es', Config.Culture(key, 'es')),
+    marked(type, 'en', Config.Culture(key, 'en') || shippedText(key, 'en')),
+    marked(type, 'es', Config.Culture(key, 'es') || shippedText(key, 'es')),
   );
+}
+
+/** The markup of a culture text in both languages, for builders that take markup. */
+export function cultureMarkup(key: string): string {
+  const holder = document.createElement('span');
+  CultureControl(holder, key);
+  return holder.innerHTML;
+}
+
+/**
+ * The app's own short text in both languages, as two marked spans appended to `control` (for
+ * texts the culture table does not hold, such as the names of icons).
+ */
+export function ownText(control: Element, en: string, es: string): void {
+  control.append(marked('span', 'en', en), marked('span', 'es', es));
 }
 
 /**

@@ -1,3 +1,4 @@
+// The family's appointments: the held list and its cards.
 import { CultureControl, LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { kit } from '../kit';
 import type { ServiceResult } from '../service/types';

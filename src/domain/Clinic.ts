@@ -1,3 +1,4 @@
+// The clinic's domain object (its request comes with its screen).
 /** The family's clinic; its request and screen come with the clinic screen. */
 export type ClinicObject = Record<never, never>;
 

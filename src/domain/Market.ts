@@ -1,3 +1,4 @@
+// The farmers market search's domain object (its requests come with its screens).
 /** Farmers market search; its requests come with the market screens. */
 export type MarketObject = Record<never, never>;
 

@@ -1,3 +1,4 @@
+// The store lookup's domain object (its searches come with its screens).
 /** Store lookup; its searches and map rows come with the store screens. */
 export type VendorObject = Record<never, never>;
 

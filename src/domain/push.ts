@@ -1,3 +1,4 @@
+// Push registration: a notification only triggers a message fetch.
 import { errorText, guard } from '../base/errors';
 import { type Disposable, toDisposable } from '../base/lifecycle';
 import { Config } from '../config/Config';

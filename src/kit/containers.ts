@@ -1,3 +1,4 @@
+// Kit: panels, wells, grid rows and columns, and labels.
 import { setMarkup } from '../base/markup';
 import type { HeadingLevel } from './lists';
 import {

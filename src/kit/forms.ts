@@ -1,3 +1,4 @@
+// Kit: form groups, inputs, selects and choices.
 import { appendMarkup, setMarkup } from '../base/markup';
 import { create, decorate, identify, words } from './parts';
 

@@ -1,3 +1,4 @@
+// Kit: list groups and their items.
 import {
   applyLook,
   type Collection,

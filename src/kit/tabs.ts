@@ -1,3 +1,4 @@
+// Kit: tabs and the drop-down.
 import { setMarkup } from '../base/markup';
 import { bilingualName, byId, create, decorate, reflow } from './parts';
 

@@ -1,3 +1,4 @@
+// The device services' interfaces.
 import type { Disposable } from '../base/lifecycle';
 
 /** Where the app runs; detected once when the scripts load. */

@@ -1,3 +1,4 @@
+// The shapes of service answers, failure records and request fields.
 /** A message the service attaches to an answer; texts may come as _EN/_ES pairs. */
 export interface ServiceMessage {
   Target?: string;

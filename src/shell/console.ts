@@ -1,4 +1,9 @@
-/** Every console trace line since start-up, oldest first (its first argument only). */
+// The in-memory console capture that the diagnostics screen shows.
+
+/** Lines the capture keeps: the newest, so that a long session does not grow without bound. */
+export const consoleLimit = 500;
+
+/** The console trace lines since start-up, oldest first (their first argument only), at most `consoleLimit`. */
 export const consoleLog: string[] = [];
 
 let installed = false;
@@ -29,6 +34,9 @@ export function App_Console_Init(): void {
   const write = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     consoleLog.push(args.length === 0 ? '' : asText(args[0]));
+    if (consoleLog.length > consoleLimit) {
+      consoleLog.shift();
+    }
     write(...args);
   };
 }

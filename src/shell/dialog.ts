@@ -1,3 +1,4 @@
+// Dialogs and the service messages shown in them.
 import { type Disposable, listen, toDisposable } from '../base/lifecycle';
 import { LanguageSpan } from '../config/bilingual';
 import { kit } from '../kit';

@@ -1,3 +1,4 @@
+// The network indicator and the spinner.
 import { platform } from '../platform';
 import type { IndicatorState } from '../service/hooks';
 import { shellElement, showElement } from './elements';

@@ -1,5 +1,6 @@
+// The language switch: applying the language to the page and the title bar's radios.
 import { guard } from '../base/errors';
-import { type Disposable, listen } from '../base/lifecycle';
+import { DisposableStore, listen } from '../base/lifecycle';
 import { setMarkup } from '../base/markup';
 import { Config } from '../config/Config';
 import { heldHooks } from './heldHooks';
@@ -65,17 +66,14 @@ export function App_Language(lg?: string): void {
   updateDocumentTitle();
 }
 
-let radioBindings: Disposable[] = [];
+/** The radio buttons' clicks, bound for the life of the app (again at each initialisation). */
+const radioBindings = new DisposableStore();
 
 /** Checks the current language's radio button and makes both buttons switch the language. */
 export function App_Language_Init(): void {
   checkRadio(Config.Language());
-  for (const binding of radioBindings) {
-    binding.dispose();
+  radioBindings.clear();
+  for (const radio of languageRadios()) {
+    radioBindings.add(listen(radio, 'click', () => App_Language(radio.value)));
   }
-  radioBindings = languageRadios().map((radio) =>
-    listen(radio, 'click', () => {
-      App_Language(radio.value);
-    }),
-  );
 }

@@ -1,13 +1,12 @@
+// Wires the shell: menu button, overlay, options drop-down, dialog keys, swipes and language.
 import { DisposableStore, listen } from '../base/lifecycle';
 import { Config } from '../config/Config';
-import { setServiceHooks } from '../service/hooks';
 import { watchDialogFocus } from './dialog';
 import { shellElement } from './elements';
-import { App_Indicator } from './indicator';
 import { App_Language_Init } from './languageSwitch';
 import { keepTabInside, setModal } from './modality';
+import { bindOutsideLinks } from './outsideLinks';
 import { closeMenu, isMenuOpen, openMenu, toggleMenu } from './sideMenu';
-import { App_Load } from './viewHost';
 
 /** Pixels a finger travels sideways before a swipe counts. */
 export const swipeDistance = 70;
@@ -88,8 +87,8 @@ function bindOptionsMenu(store: DisposableStore): void {
 
 /**
  * Builds the shell's behaviour: the menu button, the overlay, the options drop-down, the swipe
- * gestures, the dialog's keyboard handling and the language; registers the indicator and the
- * error screens with the request routine. Running it again rebinds everything once.
+ * gestures, the dialog's keyboard handling and the language. Running it again rebinds everything
+ * once.
  */
 export function App_UI_Init(): void {
   shellBindings.clear();
@@ -123,10 +122,7 @@ export function App_UI_Init(): void {
   );
   bindOptionsMenu(shellBindings);
   shellBindings.add(watchDialogFocus());
-  setServiceHooks({
-    indicator: (state) => App_Indicator(state),
-    showError: (view, info) => App_Load(view, info),
-  });
+  shellBindings.add(bindOutsideLinks());
   // the closed menu is inert: out of reach of the keyboard and of screen readers
   setModal('menu', isMenuOpen());
   App_TouchWipe();

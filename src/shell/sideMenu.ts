@@ -1,3 +1,4 @@
+// The side menu: open, close and toggle.
 import { shellElement, showElement } from './elements';
 import { setModal } from './modality';
 import { nameElement } from './shellLabels';

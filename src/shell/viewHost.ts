@@ -1,8 +1,10 @@
+// The view host: loading screens, their hooks, view links, feature gating and the back action.
 import { guard } from '../base/errors';
 import { type Disposable, DisposableStore } from '../base/lifecycle';
 import { setMarkup } from '../base/markup';
 import { Config, isFeatureOn } from '../config/Config';
 import { platform } from '../platform';
+import { isOk } from '../service/request';
 import type { MapRecord } from '../service/types';
 import { App_Modal_Close } from './dialog';
 import { shellElement } from './elements';
@@ -80,7 +82,7 @@ function loadModule(path: ViewPath): Promise<ViewModule | undefined> {
 
 function requestPage(path: string, done: (page: string | undefined) => void): void {
   platform().http.send({ method: 'GET', url: `${path}.html`, timeoutMs: pageTimeoutMs }, (response) =>
-    done(response.status >= 200 && response.status < 300 ? response.text : undefined),
+    done(isOk(response.status) ? response.text : undefined),
   );
 }
 

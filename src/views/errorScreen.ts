@@ -1,11 +1,13 @@
 // What the three error screens share: the danger panel, and the failure's entry in the error log.
 import { guard } from '../base/errors';
+import { listen } from '../base/lifecycle';
 import { setMarkup } from '../base/markup';
 import { CultureControl } from '../config/bilingual';
+import { Config } from '../config/Config';
 import { Logging } from '../config/Logging';
 import type { ErrorInfo } from '../service/types';
 import { defineScreen } from '../shell/screen';
-import { App_Loaded } from '../shell/viewHost';
+import { App_Load, App_Loaded, setBackAction } from '../shell/viewHost';
 
 type ErrorView = 'views/error-network' | 'views/error-system' | 'views/error-map';
 
@@ -29,7 +31,16 @@ export function errorScreen<P extends ErrorView>(keys: ErrorScreenKeys) {
   return defineScreen<P>({
     title: 'Home.Title',
     back: 'unchanged',
-    load(options) {
+    load(options, store) {
+      if (!Config.Token()) {
+        // without a token there is no menu: the way out is back to registration
+        const back = document.getElementById('btnBack');
+        if (back) {
+          back.hidden = false;
+          store.add(listen(back, 'click', () => App_Load('views/register')));
+        }
+        setBackAction(() => App_Load('views/register'));
+      }
       const heading = document.getElementById('error-heading');
       const body = document.getElementById('error-body');
       heading?.replaceChildren();

@@ -1,6 +1,6 @@
 // The inbox: one line per stored message, newest first.
 import { LanguageSpan } from '../config/bilingual';
-import { type ManifestEntry, Message, sortNewestFirst, toDate } from '../domain/Message';
+import { type ManifestEntry, Message, toDate } from '../domain/Message';
 import { onPushedMessages } from '../domain/push';
 import { kit } from '../kit';
 import { defineScreen } from '../shell/screen';
@@ -63,17 +63,11 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/mes
   load(_options, visitStore) {
     const holder = document.getElementById('messages-list');
     const show = () => {
-      // the store's own list: sorted in place, so the next manifest save keeps this order
-      const entries = Message.Manifest;
-      Message.UpdateUI();
-      sortNewestFirst(entries);
-      for (const entry of entries) {
-        entry.read ??= false;
-      }
       const focused = document.activeElement
         ?.closest?.('#messages-list [view-data]')
         ?.getAttribute('view-data');
-      holder?.replaceChildren(renderMessageList(entries));
+      Message.UpdateUI();
+      holder?.replaceChildren(renderMessageList(Message.NewestFirst()));
       App_Loaded();
       // a refresh keeps the keyboard on the message it was on
       if (focused !== undefined && focused !== null) {

@@ -2,7 +2,7 @@
 import { Config } from '../config/Config';
 import { Logging } from '../config/Logging';
 import { Push_Init } from '../domain/push';
-import { register, tokenOf } from '../domain/Registration';
+import { isUsableToken, register, tokenOf } from '../domain/Registration';
 import { kit } from '../kit';
 import { platform } from '../platform';
 import { App_Spin } from '../shell/indicator';
@@ -28,6 +28,7 @@ const texts = {
   required: 'Card Number is required',
   length: 'Card Number must be 16 digits in length',
   match: 'Card Numbers must match',
+  unusable: 'Registration did not complete: the service sent an answer the app cannot use. Please try again.',
 };
 
 interface Parts {
@@ -165,24 +166,24 @@ function onRegister(
   App_Spin(true);
   console.log('Register Click');
   p.panel.hidden = true;
-  register(first.value, second.value, (answer) => {
+  register(first.value, second.value, (reply) => {
     busy.sending = false;
     App_Spin(false);
-    if (answer.ok) {
-      Config.Token(tokenOf(answer.text));
+    const token = reply.ok ? tokenOf(reply.text) : '';
+    if (reply.ok && !isUsableToken(token)) {
+      // the typed numbers stay, so the family can try again as they are
+      console.log('Register: the answer holds no usable token');
+      showProblem(p, texts.unusable);
+    } else if (reply.ok) {
+      Config.Token(token);
       // also checks the English radio button of the title bar
       App_Language('en');
       resetForNewSession();
       Config.Get(() => startSession(() => App_Load('views/home')));
-    } else if (answer.status === 0) {
-      App_Load('views/error-network', {
-        type: 'ERROR',
-        source: 'APP',
-        area: 'register',
-        text: answer.text,
-      });
+    } else if (reply.status === 0) {
+      App_Load('views/error-network', reply.info);
     } else {
-      showProblem(p, answer.text);
+      showProblem(p, reply.text);
     }
   });
 }

@@ -1,11 +1,11 @@
 // One survey: the service's form in both languages, its answers collected and saved.
 import { setMarkup } from '../base/markup';
-import { CultureControl, LanguageDiv, LanguageSpan } from '../config/bilingual';
+import { CultureControl, cultureMarkup, LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { Survey } from '../domain/Survey';
 import { kit } from '../kit';
 import type { Fields } from '../service/types';
 import { App_Modal, App_Modal_Close } from '../shell/dialog';
-import { App_Indicator, App_Spin } from '../shell/indicator';
+import { App_Spin } from '../shell/indicator';
 import { App_Language } from '../shell/languageSwitch';
 import { defineScreen } from '../shell/screen';
 import { markedPair, type ShellLabel, shellText } from '../shell/shellLabels';
@@ -81,7 +81,6 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/sur
         } else {
           Survey_Success(surveyId);
         }
-        App_Indicator();
         App_Spin(false);
       });
     };
@@ -116,13 +115,6 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/sur
     };
   },
 });
-
-/** The markup of a culture text in both languages, for builders that take markup. */
-function cultureMarkup(key: string): string {
-  const holder = document.createElement('span');
-  CultureControl(holder, key);
-  return holder.innerHTML;
-}
 
 /** Drops the submitted survey from the open ones and confirms; the dialog's button goes home. */
 export function Survey_Success(surveyId: number | string): void {

@@ -158,7 +158,6 @@ describe('the appointments screen', () => {
       (table) => localStorage.setItem('config-culture', table),
       JSON.stringify(culture),
     );
-    await h.context.route('**/api/**', (route) => route.abort('internetdisconnected'));
     const page = await h.open('index.html', { emulator: 'android', query: { offline: '1' } });
     await expect.poll(() => page.locator('#view .error-screen').count(), { timeout: 10000 }).toBe(1);
     await shell(page).loaded();

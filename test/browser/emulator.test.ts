@@ -9,8 +9,44 @@ beforeAll(() => serveProbe(h));
 
 type Win = ProbeWindow & { velkEmulator: EmulatorApi };
 
-const openEmulator = (query: Record<string, string> = {}, emulator: 'android' | 'ios' = 'android') =>
-  h.open('probe.html', { emulator, query });
+/** Opens the probe in the emulator and waits for device-ready, before which no plug-in is there. */
+async function openEmulator(query: Record<string, string> = {}, emulator: 'android' | 'ios' = 'android') {
+  const page = await h.open('probe.html', { emulator, query });
+  await page.waitForFunction(() => (window as unknown as Partial<Win>).velkEmulator?.ready === true);
+  return page;
+}
+
+const pluginObjects = [
+  'device',
+  'Connection',
+  'PushNotification',
+  'cordova.plugins.notification.local',
+  'cordova.plugins.barcodeScanner',
+  'requestFileSystem',
+];
+
+type Sent = { status: number; text: string; state: string };
+/** Sends a request with the app's HTTP client in the page. */
+const send = (page: import('playwright-core').Page, url: string) =>
+  page.evaluate(
+    (u) =>
+      new Promise<Sent>((resolve) =>
+        (window as unknown as Win).probe.platform.http.send({ method: 'POST', url: u, body: 'x=1' }, (r) =>
+          resolve({ status: r.status, text: r.text, state: r.state }),
+        ),
+      ),
+    url,
+  );
+/** Fetches in the page: the status of the answer, or the name of the failure. */
+const fetchIn = (page: import('playwright-core').Page, url: string) =>
+  page.evaluate(
+    (u) =>
+      fetch(u, { method: 'POST' }).then(
+        (r) => r.status,
+        (e: Error) => e.name,
+      ),
+    url,
+  );
 
 describe('device emulator', () => {
   it('fires device-ready after the page has loaded, also for a handler bound later', async () => {
@@ -26,6 +62,89 @@ describe('device emulator', () => {
     expect(late).toBe(true);
     expect(await page.evaluate(() => (window as unknown as Win).velkEmulator.ready)).toBe(true);
     h.expectNoErrors();
+  });
+
+  it.each([
+    ['only just before device-ready, as a phone does', {}, ['cordova']],
+    ['from the first script with plugins=early', { plugins: 'early' }, ['cordova', ...pluginObjects]],
+  ])('maps the plug-ins onto the window %s', async (_case, query, atLoad) => {
+    const page = await openEmulator(query);
+    await waitForLog(page, 1);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as Win;
+      return { present: w.probe.present, mapped: w.velkEmulator.pluginsMapped };
+    });
+    expect(seen.present.load).toEqual(atLoad);
+    expect(seen.present.ready).toEqual(['cordova', ...pluginObjects]);
+    expect(seen.mapped).toBe(true);
+    // the platform built when the scripts loaded finds them all the same
+    const found = await page.evaluate(() => {
+      const p = (window as unknown as Win).probe.platform;
+      return [p.push, p.localNotification, p.scanner, p.position, p.device].map(Boolean);
+    });
+    expect(found).toEqual([true, true, true, true, true]);
+    h.expectNoErrors();
+  });
+
+  it("offline, requests to the service end without an answer and never reach it, the app's own files still load", async () => {
+    h.api.on('Message/Get', { json: { Data: [] } });
+    const page = await openEmulator({ offline: '1' });
+    expect(await send(page, '/api/Message/Get')).toEqual({ status: 0, text: '', state: 'error' });
+    expect(await fetchIn(page, '/api/Message/Get')).toBe('TypeError');
+    expect((await send(page, 'probe.html')).status).toBe(200);
+    expect(h.api.requests()).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as Win).velkEmulator.network.online());
+    expect(await send(page, '/api/Message/Get')).toMatchObject({ status: 200, state: '4' });
+    expect(await fetchIn(page, '/api/Message/Get')).toBe(200);
+    expect(h.api.requests('Message/Get')).toHaveLength(2);
+  });
+
+  it('going offline ends the requests still out without an answer', async () => {
+    h.api.on('Message/Get', { noAnswer: true });
+    const page = await openEmulator();
+    await page.evaluate(() => {
+      const w = window as unknown as Win & { ended: unknown[] };
+      w.ended = [];
+      w.probe.platform.http.send({ method: 'POST', url: '/api/Message/Get', body: 'x=1' }, (r) =>
+        w.ended.push(['xhr', r.status, r.state]),
+      );
+      fetch('/api/Message/Get', { method: 'POST' }).then(
+        (r) => w.ended.push(['fetch', r.status]),
+        (e: Error) => w.ended.push(['fetch', e.name]),
+      );
+    });
+    await expect.poll(() => h.api.requests('Message/Get').length).toBe(2);
+    await page.evaluate(() => (window as unknown as Win).velkEmulator.network.offline());
+    await page.waitForFunction(() => (window as unknown as { ended: unknown[] }).ended.length === 2);
+    const ended = await page.evaluate(() => (window as unknown as { ended: unknown[] }).ended);
+    expect(ended).toEqual(
+      expect.arrayContaining([
+        ['xhr', 0, 'error'],
+        ['fetch', 'TypeError'],
+      ]),
+    );
+    h.expectNoErrors();
+  });
+
+  it('reports a file-system failure as the file plug-in does: its code alone', async () => {
+    const page = await openEmulator();
+    const failure = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const w = window as unknown as Window & {
+            requestFileSystem: import('../../src/platform/fileSystem').RequestFileSystem;
+            LocalFileSystem: { PERSISTENT: number };
+          };
+          w.requestFileSystem(
+            w.LocalFileSystem.PERSISTENT,
+            0,
+            (fs) => fs.root.getFile('missing.json', { create: false }, () => resolve('found'), resolve),
+            resolve,
+          );
+        }),
+    );
+    expect(failure).toEqual({ code: 1 });
   });
 
   it('brings the back button to a bound handler, and leaves the app once none is bound', async () => {

@@ -10,7 +10,7 @@ const page = `<!doctype html>
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Kit screen</title>
     <link rel="stylesheet" href="vendor/bootstrap.min.css" />
-    <link rel="stylesheet" href="vendor/bootstrap-icons.min.css" />
+    <link rel="stylesheet" href="vendor/icons.css" />
     <link rel="stylesheet" href="styles/app.css" />
   </head>
   <body>

@@ -56,5 +56,6 @@ describe('screens release what they hold', () => {
     const after = await page.evaluate(() => (window as unknown as AppWindow).velkLiveDisposables());
     expect(after).toBe(before);
     h.expectNoErrors();
-  });
+    // eighty screen loads, each with its fixed 200 ms wait: a slow machine needs more than the usual limit
+  }, 90000);
 });

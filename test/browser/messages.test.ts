@@ -150,6 +150,43 @@ describe('the inbox', () => {
   });
 });
 
+describe('a message body that tries to leave the app', () => {
+  it('opens its link outside, never submits its form, and ignores a view of another origin', async () => {
+    const hostile = deliveredMessage(11, 1, {
+      Body_EN:
+        '<p><a id="out" href="https://other.example/page">Read more</a></p>' +
+        '<p><a id="script" href="javascript:window.__ran=1">Run</a></p>' +
+        '<p><a id="elsewhere" href="#" view="//other.example/page">Elsewhere</a></p>' +
+        '<form id="card" action="https://other.example/steal" method="post">' +
+        '<input name="card" value="1111222233334444"><button id="send">Send</button></form>',
+    });
+    scriptInbox(h, [hostile]);
+    await signIn(h);
+    const page = await h.open('index.html', { emulator: 'android' });
+    await shell(page).loaded();
+    const m = inbox(page);
+    await until(m.badgeStates).toEqual(both(1));
+    await m.openList();
+    await m.openMessage('Message 11');
+    await until(() => m.body.locator('#out').count()).toBe(1);
+    const start = page.url();
+    const opened = () =>
+      page.evaluate(() => (window as unknown as { velkEmulator: { opened: string[] } }).velkEmulator.opened);
+
+    await m.body.locator('#out').click();
+    await until(opened).toEqual(['https://other.example/page']);
+    // a script address is stripped by the sanitizer or refused by the opener: nothing runs, nothing opens
+    await m.body.locator('#script').click();
+    await m.body.locator('#elsewhere').click();
+    await m.body.locator('#send').click();
+    await page.waitForTimeout(400);
+    expect(page.url()).toBe(start);
+    expect(await opened()).toEqual(['https://other.example/page']);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await m.body.locator('#card').count()).toBe(1);
+  });
+});
+
 type Inbox = {
   Message: { Storage: { Delete(path: string): { then(ok: () => void, failed: () => void): void } } };
 };

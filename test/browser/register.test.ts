@@ -91,6 +91,25 @@ describe('the registration screen', () => {
     expect(await screen.first.inputValue()).toBe('abcdefghijklmnop');
   });
 
+  it.each([
+    ['an empty body', ''],
+    ['a line break inside', 'abc\r\ntoken: x'],
+    ['a JSON object', '{"token":"x"}'],
+    ['JSON null', 'null'],
+    ['an over-long text', 'a'.repeat(5000)],
+  ])(
+    'an answer of %s is a failed registration: no token kept, the typed numbers stay',
+    async (_case, body) => {
+      h.api.on('auth/register', { body });
+      const { page, screen } = await openRegistration();
+      await screen.submit('1234567890123456', '1234567890123456');
+      await expect.poll(() => screen.panelHeading.textContent()).toContain('Registration did not complete');
+      expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+      expect(await screen.first.inputValue()).toBe('1234567890123456');
+      expect(h.api.requests('Config/Get')).toHaveLength(0);
+    },
+  );
+
   it('a refusal holding markup is shown as plain text', async () => {
     h.api.on('auth/register', { status: 400, body: '<img src=x onerror="window.__ran=1">Unknown card' });
     const { page, screen } = await openRegistration();
@@ -139,6 +158,22 @@ describe('the registration screen', () => {
     expect(await page.evaluate(() => (window as unknown as { consoleLog: string[] }).consoleLog)).toContain(
       'App_Load(views/error-network)',
     );
+  });
+
+  it('no network before the service was ever reached: the error screen still reads, and leads back to registration', async () => {
+    h.api.on('auth/register', { drop: true });
+    h.api.on('Logging/WriteLog', { drop: true });
+    const { page, screen } = await openRegistration();
+    await screen.submit('1234567890123456', '1234567890123456');
+    const heading = page.locator('#error-heading .language[lang="en"]');
+    await expect.poll(() => heading.textContent()).toBe('No connection');
+    expect(await page.locator('#error-body .language[lang="en"]').textContent()).toContain('could not reach');
+    expect(await page.locator('#error-body .language[lang="es"]').textContent()).toContain(
+      'no pudo comunicarse',
+    );
+    await page.locator('#btnBack').click();
+    await screen.button.waitFor();
+    expect(await page.locator('#view-title').innerText()).toBe('Register');
   });
 
   it('registering on a Spanish phone stores the token, starts the session in English and opens home', async () => {

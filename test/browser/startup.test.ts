@@ -163,24 +163,23 @@ describe('start-up', () => {
   });
 
   it('with a token while offline starts the session without verification and ends on the network error screen', async () => {
-    scriptSession(h);
-    h.api.on('Config/Get', {
-      json: {
-        Culture: [...cultureTable, { Key: 'Error.Network.Title', EN: 'No connection', ES: 'Sin conexión' }],
-      },
-    });
-    // the survey fetch fails once the session has started: after the home screen has opened
-    h.api.on('Surveys/GetList', { drop: true, delayMs: 1000 });
     await signIn(h, token);
+    // the culture table of an earlier session is still stored; offline, nothing reaches the service
+    await h.context.addInitScript(
+      (table) => localStorage.setItem('config-culture', table),
+      JSON.stringify([
+        ...cultureTable,
+        { Key: 'Error.Network.Title', EN: 'No connection', ES: 'Sin conexión' },
+      ]),
+    );
     const page = await h.open('index.html', { emulator: 'android', query: { offline: '1' } });
-    await h.api.waitFor('Config/Features');
-    await page.locator('#home-tiles').waitFor();
     await inPage(page).traced('App_Online : false');
+    await inPage(page).traced('App_Start');
     await page.locator('#view .error-screen').waitFor();
     await shell(page).loaded();
     expect(await page.locator('#error-heading :visible').allTextContents()).toEqual(['No connection']);
-    await expect.poll(() => queuedAreas(page)).toEqual(['surveys']);
-    expect(h.api.requests('auth/VerifyApp')).toHaveLength(0);
+    await expect.poll(() => queuedAreas(page)).toEqual(expect.arrayContaining(['appoinments', 'surveys']));
+    expect(h.api.requests()).toEqual([]);
   });
 
   it('a 401 wipes the session and shows the service text on the registration screen', async () => {

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeFolder, startService, type TestService } from './service';
+import { describe, expect, it } from 'vitest';
+import { serviceForFile, type TestService } from './service';
 
 let service: TestService;
 let token: string;
-beforeAll(async () => {
-  service = startService();
-  token = await service.register();
-});
-afterAll(() => {
-  service.close();
-  removeFolder(service.dir);
+serviceForFile((started, registered) => {
+  service = started;
+  token = registered;
 });
 
 // Rows of every table that a request could change.
@@ -81,6 +77,21 @@ describe('bad input', () => {
     ['a survey not open for the family', 'Surveys/Get', 'SurveyId=7', 400, 'not open'],
     ['survey answers that are empty', 'Surveys/Save', '', 400, 'answers are missing'],
     ['survey answers for another survey', 'Surveys/Save', 'SurveyID=7&q=1', 400, 'not open'],
+    ['survey answers naming no survey', 'Surveys/Save', 'q=1&comments=hi', 400, 'which survey'],
+    [
+      'survey answers naming an unknown sample',
+      'Surveys/Save',
+      'survey-key=sample-none&q=1',
+      400,
+      'no survey',
+    ],
+    [
+      'survey answers with a survey id that is no number',
+      'Surveys/Save',
+      'SurveyID=31a&q=1',
+      400,
+      'whole number',
+    ],
     [
       'a language the app does not have',
       'auth/VerifyApp',

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { logTextKept } from '../../devservice/src/api/reports';
 import { isValidUpc } from '../../devservice/src/upc';
-import { demoCards, removeFolder, startService, type TestService } from './service';
+import { demoCards, serviceForFile, type TestService } from './service';
 
 let service: TestService;
 let token: string;
-beforeAll(async () => {
-  service = startService();
-  token = await service.register();
-});
-afterAll(() => {
-  service.close();
-  removeFolder(service.dir);
+serviceForFile((started, registered) => {
+  service = started;
+  token = registered;
 });
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field below
@@ -424,6 +420,24 @@ describe('surveys', () => {
     expect(JSON.parse(stored.answers)).toContainEqual(['comments', 'Muy bien & rápido']);
     const list = (await (await service.post('Surveys/GetList', '', other)).json()) as Json;
     expect(list.Data.map((s: Json) => s.SurveyID)).toEqual([32]);
+  });
+
+  it('a survey is answered once per family: a second save is refused with 409 and stores nothing', async () => {
+    const phone = await service.register(demoCards[1], 'second-survey-phone');
+    const rows = () =>
+      service.db.prepare('SELECT COUNT(*) AS n FROM survey_submissions WHERE survey_id = 32').get();
+    const first = 'survey-key=sample-controls&survey-lang=en&favorite-store=Corner';
+    expect((await service.post('Surveys/Save', first, token)).status).toBe(200);
+    for (const [body, from] of [
+      [first, token],
+      ['SurveyID=32&favorite-store=Other', token],
+      [first, phone],
+    ]) {
+      const res = await service.post('Surveys/Save', body, from);
+      expect(res.status).toBe(409);
+      expect(await res.text()).toContain('already been answered');
+    }
+    expect(rows()).toEqual({ n: 1 });
   });
 });
 

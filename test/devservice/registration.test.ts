@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, resetDatabase } from '../../devservice/src/db';
 import { hashToken } from '../../devservice/src/tokens';
-import { demoCards, registration, removeFolder, startService, type TestService } from './service';
+import {
+  demoCards,
+  encode,
+  registration,
+  removeFolder,
+  startService,
+  type TestService,
+  testNow,
+} from './service';
 
 let service: TestService;
 afterEach(() => {
@@ -65,18 +73,33 @@ describe('registration', () => {
     expect(JSON.stringify(rows)).not.toContain(token);
   });
 
-  it('a phone that registers again loses its earlier token', async () => {
+  const verify = (token: string) =>
+    service.post(
+      'auth/VerifyApp',
+      { OSVersion: '14', AppVersion: '2.0.12', PushNotifyID: '', LanguageCode: 'en' },
+      token,
+    );
+
+  // The card number is all a registration proves: it gives up only the earlier tokens that the same
+  // device identifier holds for that card's family, and a reserved word gives up none.
+  it.each([
+    ['the same card', 401, demoCards[0], demoCards[0]],
+    ["the family's other card", 401, demoCards[0], demoCards[1]],
+    ["another family's card", 200, demoCards[0], '9000000000000001'],
+    ['the training word', 200, demoCards[0], 'TRAIN'],
+    ['the store word', 200, demoCards[0], 'vendor'],
+    ['the training word again', 200, 'TRAIN', 'TRAIN'],
+  ])('registering again with %s: the earlier token answers %i', async (_, status, first, second) => {
     service = startService();
-    const first = await service.register(demoCards[0], 'same-phone');
-    const second = await service.register(demoCards[0], 'same-phone');
-    const verify = (token: string) =>
-      service.post(
-        'auth/VerifyApp',
-        { OSVersion: '14', AppVersion: '2.0.12', PushNotifyID: '', LanguageCode: 'en' },
-        token,
-      );
-    expect((await verify(first)).status).toBe(401);
-    expect((await verify(second)).status).toBe(200);
+    const register = async (card: string) => {
+      const res = await service.post('auth/register', registration(card, card, 'same-phone'));
+      expect(res.status).toBe(200);
+      return res.text();
+    };
+    const earlier = await register(first);
+    const later = await register(second);
+    expect((await verify(earlier)).status).toBe(status);
+    expect((await verify(later)).status).toBe(200);
   });
 
   it('verification records what the phone reports', async () => {
@@ -96,6 +119,83 @@ describe('registration', () => {
       push_id: 'push-2',
       language: 'es',
     });
+  });
+});
+
+describe('failed registrations', () => {
+  const minute = 60_000;
+  let clock = testNow.getTime();
+  const startClocked = () => {
+    clock = testNow.getTime();
+    service = startService(undefined, () => new Date(clock));
+  };
+  const registerFrom = (client: string, fields: Record<string, string>) =>
+    service.request(
+      '/api/auth/register',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: encode(fields),
+      },
+      client,
+    );
+  const guess = (i: number) => registration(String(1234_0000_0000_0000 + i));
+
+  it('200 guessed card numbers from one address: the first ten are judged, the rest refused with 429', async () => {
+    startClocked();
+    const statuses = [];
+    for (let i = 0; i < 200; i++) {
+      statuses.push((await registerFrom('203.0.113.7', guess(i))).status);
+    }
+    expect(statuses).toEqual([...Array(10).fill(400), ...Array(190).fill(429)]);
+  });
+
+  it('a held-back address is refused even with a good card, with a text to show and Retry-After; others are heard', async () => {
+    startClocked();
+    service.settings.registrationFailureLimit = 3;
+    for (let i = 0; i < 3; i++) {
+      expect((await registerFrom('203.0.113.7', guess(i))).status).toBe(400);
+    }
+    clock += 5 * minute;
+    const held = await registerFrom('203.0.113.7', registration(demoCards[0]));
+    expect(held.status).toBe(429);
+    expect(await held.text()).toBe(
+      'Too many registrations have failed from this network. Please check your eVELK card number and try again in 10 minutes.',
+    );
+    expect(held.headers.get('Retry-After')).toBe(String(10 * 60));
+    expect((await registerFrom('::ffff:203.0.113.7', registration(demoCards[0]))).status).toBe(429);
+    expect((await registerFrom('203.0.113.8', registration(demoCards[0]))).status).toBe(200);
+    expect((await registerFrom('2001:db8::7', registration(demoCards[0]))).status).toBe(200);
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 2 });
+  });
+
+  it('failures count over a sliding window; refusals while held back do not prolong it', async () => {
+    startClocked();
+    service.settings.registrationFailureLimit = 2;
+    service.settings.registrationFailureWindowMs = 10 * minute;
+    const status = async (fields = guess(0)) => (await registerFrom('198.51.100.1', fields)).status;
+    expect(await status()).toBe(400);
+    clock += 6 * minute;
+    expect(await status()).toBe(400);
+    clock += 1 * minute;
+    expect(await status()).toBe(429);
+    clock += 3 * minute; // the first failure has left the window; the second still counts
+    expect(await status()).toBe(400);
+    expect(await status()).toBe(429);
+    clock += 10 * minute;
+    expect(await status(registration(demoCards[0]))).toBe(200);
+  });
+
+  it('successful registrations never count, however many', async () => {
+    startClocked();
+    service.settings.registrationFailureLimit = 2;
+    for (let i = 0; i < 20; i++) {
+      expect(
+        (await registerFrom('192.0.2.1', registration(demoCards[i % 2], demoCards[i % 2], `phone-${i}`)))
+          .status,
+      ).toBe(200);
+    }
+    expect((await registerFrom('192.0.2.1', guess(0))).status).toBe(400);
   });
 });
 

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { createApp } from '../../devservice/src/app';
 import { type Db, openDatabase } from '../../devservice/src/db';
 import { readSettings, type ServiceSettings } from '../../devservice/src/settings';
@@ -15,7 +16,8 @@ export interface TestService {
   db: Db;
   dir: string;
   settings: ServiceSettings;
-  request(path: string, init?: RequestInit): Promise<Response>;
+  /** Requests PATH; `client` is the address the request comes from (none when absent). */
+  request(path: string, init?: RequestInit, client?: string): Promise<Response>;
   /** POSTs form fields to /api/PATH, with the token when one is given. */
   post(path: string, fields: Record<string, string> | string, token?: string): Promise<Response>;
   register(card?: string, deviceId?: string): Promise<string>;
@@ -40,12 +42,21 @@ export function registration(card: string, again = card, deviceId = 'device-1'):
   };
 }
 
-export function startService(dir = mkdtempSync(join(tmpdir(), 'velk-service-'))): TestService {
+/** A service on `dir` (a new folder by default) whose clock is `now` (`testNow` by default). */
+export function startService(
+  dir = mkdtempSync(join(tmpdir(), 'velk-service-')),
+  now = () => testNow,
+): TestService {
   const settings = { ...readSettings(resolve(__dirname, '../..'), {}), dataDir: dir };
   const db = openDatabase(dir, testNow);
-  const app = createApp({ db, settings, now: () => testNow });
-  const request = async (path: string, init?: RequestInit) =>
-    app.request(`http://localhost:8080${path}`, init);
+  const app = createApp({ db, settings, now });
+  // The Node server hands the app its socket as `incoming`; the app reads only the peer's address.
+  const request = async (path: string, init?: RequestInit, client?: string) =>
+    app.request(
+      `http://localhost:8080${path}`,
+      init,
+      client === undefined ? undefined : { incoming: { socket: { remoteAddress: client } } },
+    );
   const post = (path: string, fields: Record<string, string> | string, token?: string) =>
     request(`/api/${path}`, {
       method: 'POST',
@@ -76,4 +87,19 @@ export function startService(dir = mkdtempSync(join(tmpdir(), 'velk-service-')))
 
 export function removeFolder(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** Starts one service for a test file, registers a phone on the first demo card and hands both over. */
+export function serviceForFile(hold: (service: TestService, token: string) => void): void {
+  let service: TestService | undefined;
+  beforeAll(async () => {
+    service = startService();
+    hold(service, await service.register());
+  });
+  afterAll(() => {
+    if (service) {
+      service.close();
+      removeFolder(service.dir);
+    }
+  });
 }

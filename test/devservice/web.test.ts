@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emulatorScriptTag } from '../../emulator/inject';
 import { removeFolder, startService, type TestService } from './service';
@@ -46,6 +47,26 @@ describe('the app beside the API', () => {
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('Declaración de no discriminación');
     expect((await service.request('/program/fr/about.html')).status).toBe(404);
+  });
+});
+
+describe('static files for a slow connection', () => {
+  it('compresses text for a browser that takes gzip, and answers 304 while its copy is current', async () => {
+    const plain = await service.request('/index.html');
+    const zipped = await service.request('/index.html', { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    const raw = Buffer.from(await zipped.arrayBuffer());
+    expect(gunzipSync(raw).toString('utf8')).toBe(await plain.text());
+    expect(raw.length).toBeLessThan(gunzipSync(raw).length);
+
+    const tag = plain.headers.get('etag');
+    expect(tag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    const again = await service.request('/index.html', { headers: { 'If-None-Match': tag ?? '' } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    const stale = await service.request('/index.html', { headers: { 'If-None-Match': 'W/"0-0"' } });
+    expect(stale.status).toBe(200);
   });
 });
 

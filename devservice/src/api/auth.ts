@@ -1,3 +1,4 @@
+// The development service's registration and token verification.
 import type { Db } from '../db';
 import { type Form, refuse } from '../form';
 import type { ServiceSettings } from '../settings';
@@ -33,8 +34,15 @@ const deviceFields = [
   'PushNotifyID',
 ] as const;
 
+/** Who a registration says it is: the family, and whether it proved that with one of the family's cards. */
+interface Registrant {
+  familyId: number;
+  /** False for a reserved word, which every trainee and every store shares. */
+  provedByCard: boolean;
+}
+
 /** The family a registration's card number or reserved word stands for. */
-function familyFor(db: Db, form: Form, settings: ServiceSettings): number {
+function registrantOf(db: Db, form: Form, settings: ServiceSettings): Registrant {
   const card = form.text('CardNumber', 40);
   const again = form.text('CardNumberVerifiy', 40);
   const word = card.toUpperCase();
@@ -46,7 +54,7 @@ function familyFor(db: Db, form: Form, settings: ServiceSettings): number {
         : '';
   if (reserved !== '') {
     const row = db.prepare('SELECT id FROM families WHERE key = ?').get(reserved) as { id: number };
-    return row.id;
+    return { familyId: row.id, provedByCard: false };
   }
   if (card === '') {
     throw refuse(400, 'Card Number is required');
@@ -63,19 +71,28 @@ function familyFor(db: Db, form: Form, settings: ServiceSettings): number {
   if (row === undefined) {
     throw refuse(400, 'This card number is not known to VELK. Please check the number on your card.');
   }
-  return row.family_id;
+  return { familyId: row.family_id, provedByCard: true };
 }
 
 /** Registers a phone for a family and returns the new token; only its hash is stored. */
 export function register(db: Db, form: Form, settings: ServiceSettings, now: Date): string {
-  const familyId = familyFor(db, form, settings);
+  const { familyId, provedByCard } = registrantOf(db, form, settings);
   const values = deviceFields.map((name) => form.text(name, 400));
   const token = newToken();
   db.transaction(() => {
+    // A phone that registers again gives up its earlier token. Registration carries no token and
+    // the device identifier is only what the request claims, so the one thing a registration can
+    // prove is the card number: it gives up only the tokens that the same device identifier holds
+    // for the family of that card. A reserved word proves nothing (every trainee and every store
+    // knows it), so it gives up no token at all; otherwise anyone could sign out another phone by
+    // naming its identifier. The earlier token of a phone that registers again with a word stays
+    // valid, which is harmless: the phone keeps only the new one, and either reaches only the
+    // shared demonstration data.
     const uuid = values[0];
-    if (uuid !== '') {
-      // A phone that registers again gives up its earlier token.
-      db.prepare("UPDATE devices SET token_hash = 'revoked:' || id WHERE device_uuid = ?").run(uuid);
+    if (uuid !== '' && provedByCard) {
+      db.prepare(
+        "UPDATE devices SET token_hash = 'revoked:' || id WHERE device_uuid = ? AND family_id = ?",
+      ).run(uuid, familyId);
     }
     db.prepare(
       `INSERT INTO devices (family_id, token_hash, device_uuid, model, os_type, os_version, app_version, push_id, registered_at)

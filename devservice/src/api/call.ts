@@ -1,3 +1,4 @@
+// What every endpoint handler of the development service is given, and its bilingual field helper.
 import type { Db } from '../db';
 import type { Form } from '../form';
 import type { ServiceSettings } from '../settings';

@@ -1,3 +1,4 @@
+// The development service's configuration record and feature flags.
 import type { Db } from '../db';
 import { programPages } from '../seed/config';
 

@@ -1,3 +1,4 @@
+// The development service's family endpoints: appointments, clinic, benefit balances.
 import { localDateTime } from '../db';
 import { places } from '../seed/families';
 import { bilingual, type Call, pageMessage } from './call';

@@ -1,3 +1,4 @@
+// The development service's message delivery and receipts.
 import { localDateTime } from '../db';
 import { refuse } from '../form';
 import { bilingual, type Call } from './call';

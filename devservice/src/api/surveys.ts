@@ -1,3 +1,4 @@
+// The development service's survey list, survey forms and answers.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { refuse } from '../form';
@@ -74,7 +75,27 @@ export function getSurvey(call: Call) {
   };
 }
 
-/** Stores a survey's answers; the answered survey is no longer listed for the family. */
+// The survey that answers belong to, named by the SurveyID field the service puts into every form
+// it serves, or else by the survey-key field of the app's sample content.
+function answeredSurvey(call: Call): SurveyRow {
+  const pairs = call.form.pairs;
+  if (pairs.some(([n]) => n === 'SurveyID')) {
+    return invited(call, call.form.id('SurveyID'));
+  }
+  const key = pairs.find(([n]) => n === 'survey-key');
+  if (key === undefined) {
+    throw refuse(400, 'The survey answers do not say which survey they answer (no SurveyID field).');
+  }
+  const row = call.db
+    .prepare('SELECT id FROM surveys WHERE sample = ?')
+    .get(key[1].replace(/^sample-/, '')) as { id: number } | undefined;
+  if (row === undefined) {
+    throw refuse(400, `There is no survey ${JSON.stringify(key[1].slice(0, 40))}.`);
+  }
+  return invited(call, row.id);
+}
+
+/** Stores a survey's answers, once per family; the answered survey is no longer listed for the family. */
 export function saveSurvey(call: Call) {
   const pairs = call.form.pairs;
   if (pairs.length === 0) {
@@ -83,27 +104,22 @@ export function saveSurvey(call: Call) {
   if (pairs.length > 300 || pairs.some(([n, v]) => n.length > 100 || v.length > 4000)) {
     throw refuse(400, 'The survey answers are too many or too long.');
   }
-  const byId = pairs.find(([n]) => n === 'SurveyID');
-  const byKey = pairs.find(([n]) => n === 'survey-key');
-  let survey: SurveyRow | undefined;
-  if (byId !== undefined) {
-    survey = invited(call, call.form.id('SurveyID'));
-  } else if (byKey !== undefined) {
-    const row = call.db
-      .prepare('SELECT id FROM surveys WHERE sample = ?')
-      .get(byKey[1].replace(/^sample-/, '')) as { id: number } | undefined;
-    survey = row === undefined ? undefined : invited(call, row.id);
-  }
+  const survey = answeredSurvey(call);
   const { db, device, now } = call;
   db.transaction(() => {
+    // Marking the invitation answered is the check: a second save, from this phone or another of
+    // the family, finds it answered and stores nothing.
+    const marked = db
+      .prepare(
+        'UPDATE survey_invitations SET answered_at = ? WHERE survey_id = ? AND family_id = ? AND answered_at IS NULL',
+      )
+      .run(now.toISOString(), survey.id, device.familyId);
+    if (marked.changes === 0) {
+      throw refuse(409, `The survey "${survey.name_en}" has already been answered for this family.`);
+    }
     db.prepare(
       'INSERT INTO survey_submissions (survey_id, device_id, answers, submitted_at) VALUES (?, ?, ?, ?)',
-    ).run(survey?.id ?? null, device.id, JSON.stringify(pairs), now.toISOString());
-    if (survey !== undefined) {
-      db.prepare(
-        'UPDATE survey_invitations SET answered_at = ? WHERE survey_id = ? AND family_id = ? AND answered_at IS NULL',
-      ).run(now.toISOString(), survey.id, device.familyId);
-    }
+    ).run(survey.id, device.id, JSON.stringify(pairs), now.toISOString());
   })();
   return { Data: true, Messages: [] };
 }

@@ -1,3 +1,4 @@
+// Browser platform: the temporary file system, with the origin-private fallback.
 import { guard } from '../../base/errors';
 import {
   type FsDirectoryEntry,
@@ -103,15 +104,19 @@ function toFsError(error: unknown): FsError {
   return fsError('InvalidStateError', String(error));
 }
 
-/** Runs `work` and hands its outcome to the callbacks, as the platform's callbacks arrive: later. */
-function deliver<T>(
+/**
+ * Runs `work` and hands its outcome to the callbacks, as the platform's callbacks arrive: later;
+ * a failure in the form `toError` gives it.
+ */
+function deliverOutcome<T>(
   work: () => Promise<T>,
   success: ((value: T) => void) | undefined,
-  failure?: FsErrorCallback,
+  failure: FsErrorCallback | undefined,
+  toError: (error: unknown) => FsError,
 ) {
   work().then(
     (value) => guard(() => success?.(value)),
-    (error: unknown) => guard(() => failure?.(toFsError(error))),
+    (error: unknown) => guard(() => failure?.(toError(error))),
   );
 }
 
@@ -137,11 +142,19 @@ interface AsyncEntries {
 /**
  * An entry-based file system over a directory of the origin-private file system: the same
  * callbacks, entries, writer and reader as the platform's own, so that the providers run unchanged.
+ * `errorForm` shapes the failures it reports (the browser's: code, name and message).
  */
 export function handleFileSystem(
   name: string,
   rootHandle: () => Promise<FileSystemDirectoryHandle>,
+  errorForm: (error: FsError) => FsError = (error) => error,
 ): FsFileSystem {
+  const reported = (error: unknown): FsError => errorForm(toFsError(error));
+  const deliver = <T>(
+    work: () => Promise<T>,
+    success: ((value: T) => void) | undefined,
+    failure?: FsErrorCallback,
+  ) => deliverOutcome(work, success, failure, reported);
   const directoryAt = async (segments: Segments): Promise<FileSystemDirectoryHandle> => {
     let directory = await rootHandle();
     for (const segment of segments) {
@@ -379,7 +392,7 @@ export function handleFileSystem(
           end({ type: 'writeend', target: this });
         },
         (error: unknown) => {
-          this.error = toFsError(error);
+          this.error = reported(error);
           guard(() => this.onerror?.({ type: 'error', target: this }));
           end({ type: 'writeend', target: this });
         },

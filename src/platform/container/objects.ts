@@ -57,17 +57,24 @@ export interface ContainerPushPlugin {
 }
 
 export interface ContainerLocalNotification {
-  id: number;
+  /** A number; older releases may hand it back as its text. */
+  id: number | string;
   title?: string;
   text?: string;
+  /** The extra data as scheduled; older releases hand it back as its JSON text. */
   data?: unknown;
   [key: string]: unknown;
 }
 
-/** cordova.plugins.notification.local */
+/**
+ * cordova.plugins.notification.local. The permission request is requestPermission in current
+ * releases and registerPermission in older ones; the due time is `trigger: { at }` in current
+ * releases and a top-level `at` in older ones.
+ */
 export interface ContainerLocalNotifications {
   hasPermission(callback: Callback<boolean>): void;
-  requestPermission(callback: Callback<boolean>): void;
+  requestPermission?(callback: Callback<boolean>): void;
+  registerPermission?(callback: Callback<boolean>): void;
   schedule(options: Record<string, unknown> | Array<Record<string, unknown>>, callback?: Callback): void;
   on(event: 'click' | 'trigger', handler: Callback<ContainerLocalNotification>): void;
   un?(event: 'click' | 'trigger', handler: Callback<ContainerLocalNotification>): void;

@@ -61,6 +61,8 @@ export interface OpenOptions {
 
 export interface HarnessOptions {
   viewport?: { width: number; height: number };
+  /** Serves another build of the app than the run's own (read when the file's tests start). */
+  wwwDir?: () => string;
 }
 
 export interface AxeViolation {
@@ -88,6 +90,8 @@ export interface Harness {
   errors(): string[];
   /** Fails with the collected errors when there are any. */
   expectNoErrors(): void;
+  /** Makes the whole server (pages and "/api/") unreachable, or reachable again; reset for every test. */
+  setReachable(reachable: boolean): void;
   /**
    * Runs axe-core in the page against WCAG 2.2 AA (the target-size rule included); returns the
    * serious and critical violations.
@@ -115,7 +119,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     if (!executablePath) {
       throw oneLineError(missingChromiumLine);
     }
-    server = new HarnessServer(inject('wwwDir'));
+    server = new HarnessServer(options.wwwDir?.() ?? inject('wwwDir'));
     await server.start();
     server.serve('__harness/axe.min.js', await readFile(resolve(root, 'node_modules/axe-core/axe.min.js')));
     browser = await chromium.launch({ executablePath, args: chromiumFlags, headless: true, timeout: 45000 });
@@ -179,6 +183,9 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     },
     config(patch) {
       need(server, 'h.config').patchConfig(patch);
+    },
+    setReachable(reachable) {
+      need(server, 'h.setReachable').setReachable(reachable);
     },
     errors: () => [...collected],
     expectNoErrors() {

@@ -214,6 +214,7 @@ export class HarnessServer {
 
   /** Ends the state of one test: scripted answers, records, config patch and requests left open. */
   resetTest(): void {
+    this.#unreachable = false;
     this.api.reset();
     this.#configPatch = {};
     this.releaseHeld();
@@ -227,7 +228,18 @@ export class HarnessServer {
     this.#held.clear();
   }
 
+  #unreachable = false;
+
+  /** While unreachable, every request's connection is closed without an answer, as with no signal. */
+  setReachable(reachable: boolean): void {
+    this.#unreachable = !reachable;
+  }
+
   async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (this.#unreachable) {
+      res.socket?.destroy();
+      return;
+    }
     // a fresh connection per request: the browser repeats a request whose reused connection
     // closed without an answer, which would record a dropped request twice
     res.setHeader('connection', 'close');

@@ -1,119 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../../../src/config/Config';
 import { Appointment, type AppointmentRecord, createAppointment } from '../../../src/domain/Appointment';
 import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
-import { App_Features } from '../../../src/shell/viewHost';
-import { culture, type FakeShell, featureShown, setUpShell } from '../shell/shellFixture';
-
-// The demo family's next three visits, in the order the service delivers them (not by date).
-const visits: AppointmentRecord[] = [
-  {
-    Datetime: '2031-07-15T09:30:00',
-    Location: 'Eastside VELK Clinic',
-    AddressLine1: '1200 Maple Avenue',
-    AddressLine2: 'Suite 4',
-    City: 'Springfield',
-    State: 'IL',
-    ZipCode: '62704',
-    Phone: '(217) 555-0134',
-    Participants: [
-      {
-        PartType_EN: 'Mother',
-        PartType_ES: 'Madre',
-        AppointmentType_EN: 'Nutrition class',
-        AppointmentType_ES: 'Clase de nutrición',
-      },
-      {
-        PartType_EN: 'Child',
-        PartType_ES: 'Niño',
-        AppointmentType_EN: 'Weight check',
-        AppointmentType_ES: 'Control de peso',
-      },
-    ],
-    Description_EN: '<p>Bring your <b>VELK card</b>.</p>',
-    Description_ES: '<p>Traiga su <b>tarjeta VELK</b>.</p>',
-    Summary_EN: 'Nutrition class on July 15',
-    Summary_ES: 'Clase de nutrición el 15 de julio',
-  },
-  {
-    Datetime: '2031-06-02T14:00:00',
-    Location: 'Downtown Clinic',
-    Participants: [],
-    Description: 'Plain text',
-  },
-  { Datetime: '2031-08-20T08:15:00', Location: 'North Clinic', Participants: null, Description: '' },
-];
-
-let shell: FakeShell;
-const showError = vi.fn();
-const indicator = vi.fn();
+import { culture, setUpShell } from '../shell/shellFixture';
+import { visits } from './fixtures';
 
 beforeEach(() => {
-  shell = setUpShell({ Culture: [culture('Appointments.Appointment', 'Appointment', 'Cita')] });
-  setServiceHooks({ showError, indicator, token: () => 'token-1' });
+  setUpShell({ Culture: [culture('Appointments.Appointment', 'Appointment', 'Cita')] });
+  setServiceHooks({ token: () => 'token-1' });
   createAppointment();
 });
 
 afterEach(() => {
   resetServiceHooks();
   vi.clearAllMocks();
-});
-
-function answerService(response: { status: number; text?: string }): void {
-  const [pending] = shell.pending.splice(0, 1);
-  pending.answer({ text: '', ...response });
-}
-
-describe('FetchList', () => {
-  it('posts to Appointments/Get without a body, with the token and 5000 ms, and replaces the list', () => {
-    const done = vi.fn();
-    Appointment.Appointments([visits[2]]);
-    Appointment.FetchList(done);
-    expect(shell.pending[0].request).toMatchObject({
-      method: 'POST',
-      url: '/api/Appointments/Get',
-      headers: { token: 'token-1' },
-      timeoutMs: 5000,
-    });
-    expect(shell.pending[0].request.body).toBeUndefined();
-    answerService({ status: 200, text: JSON.stringify({ Data: visits.slice(0, 2), Messages: [] }) });
-    expect(Appointment.Appointments()).toEqual(visits.slice(0, 2));
-    expect(done).toHaveBeenCalledWith({ Data: visits.slice(0, 2), Messages: [] });
-    expect(featureShown('appointments').every(Boolean)).toBe(true);
-  });
-
-  it.each([
-    [0, 'views/error-network'],
-    [500, 'views/error-system'],
-  ])('a failure with status %i opens %s with the area "appoinments" and keeps the list', (status, view) => {
-    const done = vi.fn();
-    Appointment.Appointments([visits[1]]);
-    Appointment.FetchList(done);
-    answerService({ status, text: status ? 'Server fault' : '' });
-    expect(showError).toHaveBeenCalledWith(view, {
-      type: 'ERROR',
-      source: 'APP',
-      area: 'appoinments',
-      text: status ? 'Server fault' : '',
-    });
-    expect(Appointment.Appointments()).toEqual([visits[1]]);
-    expect(done).toHaveBeenCalledWith({});
-  });
-});
-
-describe('UpdateUI', () => {
-  it.each([
-    ['an empty list hides the entries with the flag on', true, [], false],
-    ['a list of one shows them with the flag off', false, [visits[0]], true],
-  ])('%s', (_name, flag, list, shown) => {
-    Config.Merge({ Features: [{ Key: 'appointments', Value: flag }] });
-    Appointment.Appointments(list);
-    App_Features();
-    Appointment.UpdateUI();
-    const entries = featureShown('appointments');
-    expect(entries.length).toBeGreaterThan(0);
-    expect(entries).toEqual(entries.map(() => shown));
-  });
 });
 
 describe('Render_ListGroup', () => {

@@ -99,15 +99,24 @@ export function fakePushPlugin() {
   };
 }
 
-export function fakeLocalNotifications(granted: boolean, answer: boolean) {
+/**
+ * The local-notification plug-in; `release` "older" names its permission request
+ * registerPermission, as its older releases do.
+ */
+export function fakeLocalNotifications(
+  granted: boolean,
+  answer: boolean,
+  release: 'current' | 'older' = 'current',
+) {
   const clicks: Array<(n: ContainerLocalNotification) => void> = [];
   const scheduled: Array<Record<string, unknown>> = [];
+  const ask = (cb: (g: boolean) => void) => cb(answer);
   return {
     scheduled,
     clicks,
     plugin: {
       hasPermission: (cb: (g: boolean) => void) => cb(granted),
-      requestPermission: (cb: (g: boolean) => void) => cb(answer),
+      ...(release === 'current' ? { requestPermission: ask } : { registerPermission: ask }),
       schedule: (o: Record<string, unknown> | Array<Record<string, unknown>>) => {
         scheduled.push(...(Array.isArray(o) ? o : [o]));
       },

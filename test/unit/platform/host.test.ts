@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform } from '../../../src/platform/create';
 import { detectHost } from '../../../src/platform/host';
 import { isPlainBrowser, platform, setPlatform } from '../../../src/platform/index';
@@ -80,6 +80,46 @@ describe('the platform of each host', () => {
     expect(p.device).toEqual({ ...device, name: '', manufacturer: '' });
   });
 
+  it('finds the plug-ins that the container maps onto the window after the platform was built', () => {
+    put({ cordova: { version: '12.0.0' } });
+    const p = createPlatform(window);
+    expect([p.push, p.localNotification, p.scanner]).toEqual([undefined, undefined, undefined]);
+    // just before device-ready the runtime maps the plug-ins' objects
+    const push = fakePushPlugin();
+    const local = fakeLocalNotifications(false, true);
+    let scans = 0;
+    put({ PushNotification: push.plugin });
+    (win.cordova as { plugins?: unknown }).plugins = {
+      notification: { local: local.plugin },
+      barcodeScanner: fakeScanner(() => scans++),
+    };
+    p.push?.init({ ios: { alert: 'true', badge: 'true', sound: 'true' } });
+    p.localNotification?.schedule({
+      id: 16,
+      title: 'T',
+      text: 'M',
+      message: 'M',
+      icon: '',
+      smallIcon: '',
+      sound: null,
+      at: new Date(0),
+      data: {},
+    });
+    p.scanner?.scan(
+      () => {},
+      () => {},
+    );
+    expect(push.options).toEqual([{ ios: { alert: 'true', badge: 'true', sound: 'true' } }]);
+    expect(local.scheduled).toHaveLength(1);
+    expect(scans).toBe(1);
+    // one service per plug-in object, and a new one when the object is replaced
+    expect(p.push).toBe(p.push);
+    const replaced = fakePushPlugin();
+    put({ PushNotification: replaced.plugin });
+    p.push?.init({});
+    expect(replaced.options).toEqual([{}]);
+  });
+
   it.each([
     ['desktop', { nw: {} }],
     ['browser', {}],
@@ -112,5 +152,34 @@ describe('the platform of each host', () => {
     }
     expect(opened).toHaveLength(1);
     expect(opened[0].slice(0, 2)).toEqual(['tel:5551234', target]);
+  });
+
+  it.each([
+    ['https://example.org/page', true],
+    ['HTTP://example.org', true],
+    ['tel:+15551234', true],
+    ['geo:0,0?q=40.5,-75.25(Green%20Acres)', true],
+    ['maps:?q=1+Main+St', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['#', false],
+    ['', false],
+  ])('hands %s to the opener: %s', (url, handed) => {
+    put({});
+    const opened: unknown[] = [];
+    const original = window.open;
+    window.open = ((...args: unknown[]) => {
+      opened.push(args[0]);
+      return null;
+    }) as typeof window.open;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      createPlatform(window).openExternal(url);
+    } finally {
+      window.open = original;
+    }
+    expect(opened).toEqual(handed ? [url] : []);
   });
 });

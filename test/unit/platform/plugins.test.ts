@@ -61,15 +61,33 @@ describe('local notifications', () => {
   };
 
   it.each([
-    [true, false, true],
-    [false, true, false],
-  ])('reports the permission (%s) and the answer to a request (%s)', (granted, answer, expected) => {
-    const fake = fakeLocalNotifications(granted, answer);
-    const service = createContainerLocalNotification(fake.plugin);
-    const got: boolean[] = [];
-    service.hasPermission((g) => got.push(g));
-    service.requestPermission((g) => got.push(g));
-    expect(got).toEqual([expected, answer]);
+    [true, false, 'current', true],
+    [false, true, 'current', false],
+    [false, true, 'older', false],
+    [true, false, 'older', true],
+  ] as const)(
+    'reports the permission (%s) and the answer to a request (%s) in a %s release',
+    (granted, answer, release, expected) => {
+      const fake = fakeLocalNotifications(granted, answer, release);
+      const service = createContainerLocalNotification(fake.plugin);
+      const got: boolean[] = [];
+      service.hasPermission((g) => got.push(g));
+      service.requestPermission((g) => got.push(g));
+      expect(got).toEqual([expected, answer]);
+    },
+  );
+
+  it.each([
+    ['an object', { test: 'M' }, { test: 'M' }],
+    ['its JSON text, as older releases give it', '{"test":"M"}', { test: 'M' }],
+    ['a text that is not JSON', 'plain', 'plain'],
+    ['a text that only looks like JSON', '{test', '{test'],
+  ])('hands a click on with the extra data given as %s', (_case, data, expected) => {
+    const fake = fakeLocalNotifications(true, true);
+    const clicked = vi.fn();
+    createContainerLocalNotification(fake.plugin).onClick(clicked);
+    fake.click({ id: '16', data });
+    expect(clicked).toHaveBeenCalledWith({ id: 16, data: expected });
   });
 
   it('schedules with the due time and brings clicks to the handler until released', () => {
@@ -95,8 +113,18 @@ describe('scanner', () => {
       { text: '012345678905', format: 'UPC_A', cancelled: false },
     ],
     [
+      'a code with cancelled reported as 0',
+      { text: '012345678905', format: 'UPC_A', cancelled: 0 },
+      { text: '012345678905', format: 'UPC_A', cancelled: false },
+    ],
+    [
       'a cancel reported as 1',
       { text: '', format: '', cancelled: 1 },
+      { text: '', format: '', cancelled: true },
+    ],
+    [
+      'a cancel reported as true',
+      { text: '', format: '', cancelled: true },
       { text: '', format: '', cancelled: true },
     ],
   ])('passes %s to the result handler', (_case, answer, expected) => {

@@ -15,6 +15,7 @@ import {
   showFeature,
   visit,
 } from '../../../src/shell/viewHost';
+import { flagValues } from '../config/flagValues';
 import { type FakeShell, featureShown, setUpShell } from './shellFixture';
 
 let shell: FakeShell;
@@ -40,16 +41,7 @@ async function settle(): Promise<void> {
 }
 
 describe('feature flags', () => {
-  it.each([
-    ['false', false, false],
-    ['zero', 0, false],
-    ['empty text', '', false],
-    ['the text "false"', 'false', false],
-    ['absent', undefined, false],
-    ['true', true, true],
-    ['the text "true"', 'true', true],
-    ['one', 1, true],
-  ])('a "benefits" flag of %s shows the entry: %s', (_name, value, shown) => {
+  it.each(flagValues)('a "benefits" flag of %j shows the entry: %s', (value, shown) => {
     setUpShell({ Features: [{ Key: 'benefits', Value: value as boolean }] });
     App_Features();
     expect(featureShown('benefits')).toEqual([shown]);

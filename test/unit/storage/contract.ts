@@ -2,7 +2,19 @@
 // The unit tests run them over the in-memory file system; the browser tests run them in Chromium
 // over its own file system and over the device emulator's.
 import type { AsyncResult } from '../../../src/base/asyncResult';
+import { type FsError, FsErrorCode } from '../../../src/platform/fileSystem';
 import type { Storage, StorageEntry } from '../../../src/storage/Storage';
+
+/**
+ * What kind of failure a host reported: Chromium names it (its legacy code differs), the
+ * container's file plug-in gives the code alone.
+ */
+function failureKind(error: unknown): string {
+  const { name, code } = (error ?? {}) as FsError;
+  return name === 'TypeMismatchError' || (name === undefined && code === FsErrorCode.TYPE_MISMATCH)
+    ? 'type mismatch'
+    : `${name ?? ''} ${code ?? ''}`;
+}
 
 export type Layout = 'chrome' | 'device';
 
@@ -120,14 +132,14 @@ export const contract: ContractCase[] = [
       await settled(storage.Save('folder/inner.txt', 'text/plain', 'inside'));
       const written = await settled(storage.FileWrite('folder', 'text/plain', 'over it'));
       return {
-        failure: written.ok ? 'written' : (written.error as { name?: string }).name,
+        failure: written.ok ? 'written' : failureKind(written.error),
         top: [...names(await settled(storage.DirectoryFiles('')))].filter((name) =>
           name.startsWith('folder'),
         ),
         inside: names(await settled(storage.DirectoryFiles('folder'))),
       };
     },
-    expected: () => ({ failure: 'TypeMismatchError', top: ['folder/'], inside: ['inner.txt'] }),
+    expected: () => ({ failure: 'type mismatch', top: ['folder/'], inside: ['inner.txt'] }),
   },
   {
     name: 'three overlapping writes of one file, from two storage objects, leave the last one started',

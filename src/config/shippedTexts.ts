@@ -1,0 +1,31 @@
+// Texts the app ships in both languages, for screens that must read even before the service answered.
+import type { CultureEntry } from './Config';
+
+/**
+ * The error screens' texts: a phone that has never reached the service (registration without a
+ * network) has no culture table yet, and an error screen must still say what happened.
+ */
+const shipped: Record<string, Omit<CultureEntry, 'Key'>> = {
+  'Home.Title': { EN: 'MyVELK', ES: 'MyVELK' },
+  'Error.Network.Title': { EN: 'No connection', ES: 'Sin conexión' },
+  'Error.Network.Message': {
+    EN: 'MyVELK could not reach the VELK service. Please check that your phone is online and try again.',
+    ES: 'MyVELK no pudo comunicarse con el servicio VELK. Revise que su teléfono tenga conexión e inténtelo de nuevo.',
+  },
+  'Error.System.Title': { EN: 'Something went wrong', ES: 'Algo salió mal' },
+  'Error.System.Message': {
+    EN: 'The VELK service could not complete your request. The problem has been reported. Please try again later.',
+    ES: 'El servicio VELK no pudo completar su solicitud. El problema ha sido reportado. Inténtelo más tarde.',
+  },
+  'Error.Map.Title': { EN: 'The map is not available', ES: 'El mapa no está disponible' },
+  'Error.Map.Message': {
+    EN: 'The map could not be loaded. Please check your internet connection and try again later.',
+    ES: 'No se pudo cargar el mapa. Revise su conexión a internet e inténtelo más tarde.',
+  },
+};
+
+/** The shipped text of `key` in `lang` ("en" or "es"), or "" when the app ships none. */
+export function shippedText(key: string, lang: string): string {
+  const entry = Object.hasOwn(shipped, key) ? shipped[key] : undefined;
+  return entry ? (lang === 'es' ? entry.ES : entry.EN) : '';
+}
