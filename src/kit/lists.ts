@@ -82,8 +82,21 @@ export function ListGroupItem<K extends ElementKind = 'div'>(
   return withParts(item) as ListGroupItemElement<K>;
 }
 
-/** Wraps an item in the list entry a list needs around it; text and entries pass as they are. */
+/**
+ * Wraps an item in the list entry a list needs around it (each item of a fragment too); text and
+ * entries pass as they are.
+ */
 function asEntry<T extends Node | string>(node: T): T | HTMLLIElement {
+  if (node instanceof DocumentFragment) {
+    for (const child of Array.from(node.children)) {
+      if (child.tagName !== 'LI') {
+        const entry = create('li', 'list-group-entry');
+        child.before(entry);
+        entry.append(child);
+      }
+    }
+    return node;
+  }
   if (!(node instanceof Element) || node.tagName === 'LI') {
     return node;
   }

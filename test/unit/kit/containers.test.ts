@@ -183,11 +183,17 @@ describe('lists', () => {
     entry.append(kit.ListGroupItem('a'), kit.ListGroupItem('div'));
     list.append(appended, entry);
     expect(list.appendChild(child)).toBe(child);
+    // a fragment of many items at once: each item in an entry of its own
+    const fragment = document.createDocumentFragment();
+    fragment.append(kit.ListGroupItem('a'), kit.ListGroupItem('a'));
+    list.append(fragment);
     expect(list.tagName).toBe('UL');
     expect([...list.children].map((c) => [c.tagName, c.children.length])).toEqual([
       ['LI', 1],
       ['LI', 1],
       ['LI', 2],
+      ['LI', 1],
+      ['LI', 1],
       ['LI', 1],
     ]);
     expect([added, appended, child].map((item) => item.parentElement?.parentElement)).toEqual([
@@ -195,7 +201,7 @@ describe('lists', () => {
       list,
       list,
     ]);
-    expect(list.List()).toHaveLength(5);
+    expect(list.List()).toHaveLength(7);
   });
 
   it('an item adds headings and texts, and headings and texts are empty elements of their kind', () => {
