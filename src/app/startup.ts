@@ -21,7 +21,7 @@ import { App_Console_Init } from '../shell/console';
 import { shellElement } from '../shell/elements';
 import { App_Indicator } from '../shell/indicator';
 import { App_Language_Init } from '../shell/languageSwitch';
-import { setSessionStart } from '../shell/session';
+import { setSessionStart, setSignOut } from '../shell/session';
 import { App_UI_Init } from '../shell/shellUi';
 import { App_Load, setDataUpdates, setViewModules } from '../shell/viewHost';
 import { Storage } from '../storage/Storage';
@@ -70,6 +70,7 @@ function connectLayers(): void {
     guarded(() => Survey.UpdateUI()),
   ]);
   setSessionStart(App_Start);
+  setSignOut(() => App_SignOut());
 }
 
 /** The network-state handlers, bound for the life of the app (again at each start-up). */

@@ -16,4 +16,7 @@ export const viewModules: ModuleTable = {
   'views/benefit-balance': () => import('../views/benefit-balance'),
   'views/product-search': () => import('../views/product-search'),
   'views/product-search-upc': () => import('../views/product-search-upc'),
+  'views/feedback': () => import('../views/feedback'),
+  'views/links': () => import('../views/links'),
+  'views/settings': () => import('../views/settings'),
 };
