@@ -1,10 +1,15 @@
 // Food product lookup: the search and code requests, the result list and the detail block.
+
+import { guard } from '../base/errors';
 import { setMarkup } from '../base/markup';
 import { LanguageSpan } from '../config/bilingual';
 import type { ListGroupElement, ListGroupItemElement, PanelElement } from '../kit';
 import { kit } from '../kit';
-import { dataRequest } from '../service/request';
-import type { ServiceResult } from '../service/types';
+import type { EndpointPath } from '../service/endpoints';
+import { serviceHooks } from '../service/hooks';
+import { request } from '../service/request';
+import type { Fields, ServiceResult } from '../service/types';
+import { type AnswerKind, keepProductAnswer, keptProductAnswer, searchKey } from './keptProducts';
 
 /** How much of a product the family's balances still cover; the text may come as an _EN/_ES pair. */
 export interface AvailabilityEntry {
@@ -26,15 +31,22 @@ export interface ProductRecord {
   AvailableQuantity?: AvailabilityEntry[] | null;
 }
 
+/**
+ * An answer given without signal: the kept answer, asked at `checkedAt`, or none at all (`null`:
+ * this phone never asked it).
+ */
+export interface OfflineAnswer {
+  checkedAt: number | null;
+}
+
+/** The completion of a lookup; `offline` is there when the answer came from the phone. */
+export type LookupCallback<T> = (result: ServiceResult<T>, offline?: OfflineAnswer) => void;
+
 export interface ProductObject {
   /** Approved foods matching a description and a category code (either may be empty). */
-  GetList(
-    description: string,
-    category: string,
-    callback: (result: ServiceResult<ProductRecord[]>) => void,
-  ): void;
+  GetList(description: string, category: string, callback: LookupCallback<ProductRecord[]>): void;
   /** One approved food by its code, with how much of it the balances cover; no data when not approved. */
-  Get(code: string, callback: (result: ServiceResult<ProductRecord | null>) => void): void;
+  Get(code: string, callback: LookupCallback<ProductRecord | null>): void;
   /** The result list: one tappable item per product, in the list's order. */
   Render_ListGroup(products: readonly ProductRecord[]): ListGroupElement;
   /** One result item, marked "product" and holding the product's code unchanged. */
@@ -87,28 +99,69 @@ function fillItem<E extends HTMLElement>(item: E, product: ProductRecord): E {
   return item;
 }
 
+const isObject = (value: unknown): value is object => value !== null && typeof value === 'object';
+
+/**
+ * One lookup: its answer is kept under `kind` and `key`; without an answer (status 0) the kept
+ * answer stands in, marked with when it was asked, or an empty one marked as never asked. A
+ * failure status shows the system error screen as every data request does; either failure is
+ * queued in the error log.
+ */
+function lookup<T>(
+  path: EndpointPath,
+  fields: Fields,
+  kind: AnswerKind,
+  key: string,
+  callback: LookupCallback<T>,
+): void {
+  request<ServiceResult<T>>(
+    path,
+    fields,
+    (reply) => {
+      if (reply.ok) {
+        const result = isObject(reply.data) ? reply.data : {};
+        keepProductAnswer(kind, key, result);
+        callback(result);
+        return;
+      }
+      if (reply.status === 0) {
+        const kept = keptProductAnswer(kind, key);
+        callback((kept?.result ?? {}) as ServiceResult<T>, { checkedAt: kept?.at ?? null });
+        return;
+      }
+      guard(() => serviceHooks().showError('views/error-system', reply.info));
+      callback({});
+    },
+    { onFailure: 'log' },
+  );
+}
+
 function buildProduct(): ProductObject {
   const self: ProductObject = {
     GetList(description, category, callback) {
       // the request routine percent-encodes every value as a URI component
-      dataRequest<ProductRecord[]>(
+      lookup<ProductRecord[]>(
         'Product/Search',
         [
           ['ProductDescription', description],
           ['ProductCategory', category],
         ],
+        'search',
+        searchKey(description, category),
         callback,
       );
     },
 
     Get(code, callback) {
       // the code is encoded like every other value: a code holding "&" or "=" must not split the body
-      dataRequest<ProductRecord | null>(
+      lookup<ProductRecord | null>(
         'Product/Get',
         [
           ['GetQuantity', 'true'],
           ['ProductCode', code],
         ],
+        'code',
+        code.trim(),
         callback,
       );
     },

@@ -1,6 +1,7 @@
 // The hidden diagnostics screen: sign-out, notification and push tests, the map choice, and a look into the stores.
 import type { DisposableStore } from '../base/lifecycle';
 import { Config } from '../config/Config';
+import { remindersOn } from '../domain/benefitReminders';
 import { App_Notification, App_Notification_HasPermission } from '../domain/localNotification';
 import { type ManifestEntry, Message, type MessageRecord } from '../domain/Message';
 import { _gcm, Push_Init } from '../domain/push';
@@ -178,7 +179,27 @@ function renderNotifications(pane: HTMLElement): void {
   const notify = button('Notify', 'settings-notification-notify', () =>
     App_Notification('Test Title', 'Test Message'),
   );
-  pane.append(panel, stacked(permission), stacked(notify));
+  pane.append(panel, stacked(permission), stacked(notify), renderReminderSwitch());
+}
+
+/** The switch of the benefit reminders before a period ends; turning it off cancels those pending. */
+function renderReminderSwitch(): HTMLElement {
+  const block = kit.Checkbox(remindersOn());
+  block.classList.add('settings-reminders');
+  const box = block.querySelector('input');
+  if (box) {
+    box.id = 'settings-reminders';
+    const label = document.createElement('label');
+    label.className = 'form-check-label ms-2';
+    label.htmlFor = box.id;
+    label.textContent = 'Benefit reminders';
+    block.append(label);
+    box.addEventListener('change', () => {
+      remindersOn(box.checked);
+      block.querySelector('.checkbox-mark')?.classList.toggle('checked', box.checked);
+    });
+  }
+  return block;
 }
 
 /** A button on a line of its own. */

@@ -172,18 +172,26 @@ describe('the other scan outcomes', () => {
 });
 
 describe('a failed lookup', () => {
-  it.each([
-    [{ status: 500, body: 'Lookup down' }, 'Lookup down'],
-    [{ drop: true }, ''],
-  ])('%o opens an error screen, logged with the area "product"', async (reply, text) => {
+  it('a failure status opens the system error screen, logged with the area "product"', async () => {
     const page = await openScan();
-    h.api.on('Product/Get', reply);
+    h.api.on('Product/Get', { status: 500, body: 'Lookup down' });
     await nextScan(page, { text: milk.ProductCode });
     await upcScan(page).scan.click();
-    await page.locator('#view .error-screen').waitFor();
+    await expect.poll(() => page.locator('#view #error-body').innerText()).toBe('Lookup down');
     expect((await h.api.waitFor('Logging/WriteLog')).form).toMatchObject({
       LogArea: 'product',
-      LogText: text,
+      LogText: 'Lookup down',
     });
+  });
+
+  it('no answer for a code never checked here says so on the scan screen, logged with the area "product"', async () => {
+    const page = await openScan();
+    h.api.on('Product/Get', { drop: true });
+    await scanCode(page, milk.ProductCode);
+    await expect
+      .poll(() => upcScan(page).offline.innerText())
+      .toBe('No connection. This code was never checked on this phone.');
+    expect(await upcScan(page).panel.count()).toBe(0);
+    expect((await h.api.waitFor('Logging/WriteLog')).form).toMatchObject({ LogArea: 'product', LogText: '' });
   });
 });

@@ -368,6 +368,36 @@ describe('the diagnostics panes', () => {
     await expect.poll(() => alerts).toEqual(['true']);
   });
 
+  it('"Benefit reminders" is on until turned off, which is kept and cancels the reminder pending', async () => {
+    const page = await openSettings('emulator', [], (p) =>
+      p.evaluate(() =>
+        localStorage.setItem(
+          'cache-benefit-reminders',
+          JSON.stringify({
+            '1111|2031-05-31T00:00:00': { id: 2401, at: 0, end: '2031-05-31T00:00:00', state: 'scheduled' },
+          }),
+        ),
+      ),
+    );
+    await choose(page, 'Notifications');
+    const reminders = page.getByRole('checkbox', { name: 'Benefit reminders' });
+    expect(await reminders.isChecked()).toBe(true);
+    expect(await h.axe(page)).toEqual([]);
+    await reminders.uncheck();
+    const stored = () =>
+      page.evaluate(() => [
+        localStorage.getItem('benefit-reminders'),
+        localStorage.getItem('cache-benefit-reminders'),
+      ]);
+    expect(await stored()).toEqual(['off', null]);
+    await page.evaluate(() => (window as unknown as AppWindow).App_Features_Settings());
+    await page.locator('#tabs-1').waitFor({ state: 'attached' });
+    await choose(page, 'Notifications');
+    expect(await reminders.isChecked()).toBe(false);
+    await reminders.check();
+    expect(await stored()).toEqual([null, null]);
+  });
+
   it('"Sign Out" ends the session and opens the registration screen', async () => {
     const page = await openSettings('emulator');
     h.api.on('Config/Get', { json: {} });
