@@ -9,6 +9,8 @@ import type { Page } from 'playwright-core';
 import { culture } from '../../devservice/src/seed/culture';
 import type { Harness } from './harness';
 import { deliveredMessage } from './messagesScreen';
+import { standInSettings } from './placesScreen';
+import { availability, categories, milk, nextScan } from './productScreens';
 import { shell, signIn } from './shellScreen';
 
 export type Lang = 'en' | 'es';
@@ -99,18 +101,12 @@ const appointments = [
   },
 ];
 
-/** Scripts a signed-in family's service: the real culture table, messages, appointments, surveys. */
+/**
+ * Scripts a signed-in family's service: the real culture table, messages, appointments, surveys,
+ * balances, foods, markets, the clinic, stores on the stand-in map and links.
+ */
 export function scriptFamily(h: Harness): void {
   h.api.on('auth/VerifyApp', { json: {} });
-  h.api.on('Config/Get', {
-    json: {
-      Culture: familyCulture,
-      Parameters: [
-        { ParamName: 'NonDiscrimLink.EN', ParamValue: 'https://example.org/en/nondiscrimination' },
-        { ParamName: 'NonDiscrimLink.ES', ParamValue: 'https://example.org/es/nondiscrimination' },
-      ],
-    },
-  });
   h.api.on('Config/Features', { json: {} });
   h.api.sequence(
     'Message/Get',
@@ -134,6 +130,138 @@ export function scriptFamily(h: Harness): void {
     json: { Data: surveyForms[request.form.SurveyId ?? ''] ?? null },
   }));
   h.api.on('Surveys/Save', { json: {} });
+  scriptPlacesAndFoods(h);
+}
+
+const food = (en: string, es: string, Quantity: number, uomEn: string, uomEs: string) => ({
+  FoodCatCode: '01',
+  FoodSubCatCode: '001',
+  FoodSubCatDesc_EN: en,
+  FoodSubCatDesc_ES: es,
+  Quantity,
+  UOM_EN: uomEn,
+  UOM_ES: uomEs,
+});
+
+/** Two cards, the first with two periods, so that the drop-down and the pager both show. */
+const balances = [
+  {
+    CardNumber: '1111222233334444',
+    AccountBalances: [
+      {
+        BenefitBeginDate: '2031-05-01T00:00:00',
+        BenefitEndDate: '2031-05-31T00:00:00',
+        FoodBalances: [
+          food('Fruits and vegetables', 'Frutas y verduras', 11, 'Dollars', 'Dólares'),
+          food('Milk, whole', 'Leche entera', 1.5, 'Gallons', 'Galones'),
+          food('Infant formula, concentrated liquid', 'Fórmula infantil, líquido concentrado', 9, 'Cans', 'Latas'),
+        ],
+      },
+      {
+        BenefitBeginDate: '2031-06-01T00:00:00',
+        BenefitEndDate: '2031-06-30T00:00:00',
+        FoodBalances: [food('Breakfast cereal', 'Cereal para el desayuno', 36, 'Ounces', 'Onzas')],
+      },
+    ],
+  },
+  {
+    CardNumber: '5555666677778888',
+    AccountBalances: [
+      {
+        BenefitBeginDate: '2031-05-01T00:00:00',
+        BenefitEndDate: '2031-05-31T00:00:00',
+        FoodBalances: [food('Whole wheat bread', 'Pan integral', 2, 'Pounds', 'Libras')],
+      },
+    ],
+  },
+];
+
+const products = [
+  milk,
+  {
+    ...milk,
+    ProductCode: '041200001024',
+    Brand: '',
+    ProductDisplayText: 'Store Brand Fat Free Skim Milk, half gallon',
+    ProductDescription: 'Fat-free skim milk',
+    DisplaySize: '1/2 gal',
+  },
+];
+
+const place = (VendorID: number, StoreName: string, Latitude: number, Longitude: number) => ({
+  VendorID,
+  StoreName,
+  Address: `${VendorID} Main St`,
+  AddressLine1: `${VendorID} Main Street`,
+  AddressLine2: 'Barn 2',
+  City: 'Springfield',
+  State: 'IL',
+  ZipCode: '62704',
+  Phone: '(217) 555-0199',
+  Latitude: String(Latitude),
+  Longitude: String(Longitude),
+});
+
+const markets = [
+  place(7, 'Green Acres Farmers Market and Family Orchard', 39.79, -89.64),
+  place(8, 'Old Mill Market', 39.67, -89.7),
+];
+const stores = [place(1, 'Lincoln Foods', 39.7825, -89.651), place(2, 'Prairie Fresh Market', 39.781, -89.649)];
+
+/** The answers of the balance, food, market, clinic and store screens, and the stand-in map. */
+function scriptPlacesAndFoods(h: Harness): void {
+  h.api.on('Config/Get', {
+    json: {
+      Culture: familyCulture,
+      ProductCategories: categories,
+      Links: [
+        {
+          URL: 'https://program.example.org/about',
+          Title_EN: 'About VELK',
+          Title_ES: 'Acerca de VELK',
+          Description_EN: 'Who can take part and how to apply',
+          Description_ES: 'Quién puede participar y cómo solicitarlo',
+        },
+        {
+          URL: 'https://program.example.org/recipes',
+          URL_ES: 'https://program.example.org/es/recetas',
+          Title_EN: 'Recipes',
+          Title_ES: 'Recetas',
+          Description_EN: 'Quick meals with the foods of the program',
+          Description_ES: 'Comidas rápidas con los alimentos del programa',
+        },
+      ],
+      Features: ['farmers-search', 'clinic', 'vendor-map', 'feedback', 'links'].map((Key) => ({
+        Key,
+        Value: true,
+      })),
+      Parameters: [
+        { ParamName: 'NonDiscrimLink.EN', ParamValue: 'https://example.org/en/nondiscrimination' },
+        { ParamName: 'NonDiscrimLink.ES', ParamValue: 'https://example.org/es/nondiscrimination' },
+      ],
+    },
+  });
+  h.config({ Settings: standInSettings });
+  h.api.on('Logging/WriteLog', { body: '' });
+  h.api.on('Benefits/Get', { json: { Data: balances } });
+  h.api.on('Product/Search', { json: { Data: products } });
+  h.api.on('Product/Get', { json: { Data: { ...milk, AvailableQuantity: availability } } });
+  h.api.on('Vendor/Search', { json: { Data: markets } });
+  h.api.on('Vendor/Map', { json: { Data: stores } });
+  h.api.on('Clinic/Get', {
+    json: {
+      Data: {
+        Name: 'Eastside VELK Clinic and Family Nutrition Center',
+        AddressLine1: '1200 East Washington Boulevard',
+        AddressLine2: 'Suite 210',
+        City: 'Springfield',
+        State: 'IL',
+        ZipCode: '62703',
+        Phone: '(217) 555-0142',
+      },
+    },
+  });
+  h.api.on('Feedback/Save', { json: {} });
 }
 
 /** Sets the display language before the app's scripts run. */
@@ -142,11 +270,11 @@ export async function presetLanguage(h: Harness, lang: Lang): Promise<void> {
 }
 
 /** A signed-in family's home screen, with the background fetches in and every tile shown. */
-export async function openFamilyHome(h: Harness, lang: Lang): Promise<Page> {
+export async function openFamilyHome(h: Harness, lang: Lang, emulator?: 'android'): Promise<Page> {
   scriptFamily(h);
   await signIn(h);
   await presetLanguage(h, lang);
-  const page = await h.open('index.html');
+  const page = await h.open('index.html', { emulator });
   await page.locator('#home-tiles li').first().waitFor({ state: 'attached' });
   await shell(page).loaded();
   await page.locator('#home-tiles [feature="appointments"]').waitFor();
@@ -188,6 +316,51 @@ function loadedFromHome(path: string, options: unknown, stands: string): ScreenE
 async function openSurvey(h: Harness, lang: Lang, id: string): Promise<Page> {
   const page = await fromHome('survey', '#surveys-list li')(h, lang);
   return tapTo(page, `#surveys-list [view-data="${id}"]`, `#survey-form-area form[lang="${lang}"]`);
+}
+
+/** Opens the home screen, then the side-menu entry of `feature`, and waits until `stands` is on the page. */
+function fromMenu(feature: string, stands: string): ScreenEntry['open'] {
+  return async (h, lang) => {
+    const page = await openFamilyHome(h, lang);
+    await page.locator('#btnRespNav').click();
+    await page.locator('#side-menu.open').waitFor();
+    return tapTo(page, `#side-menu [feature="${feature}"]`, stands);
+  };
+}
+
+/** Taps the search of the food search screen and waits until the results stand. */
+async function searchFoods(page: Page): Promise<Page> {
+  await page.locator('#product').fill('milk');
+  return tapTo(page, '#search', '#view-result a.product');
+}
+
+/** The store map of `provider` on the stand-in component, with the stores of the area marked. */
+function storeMapOf(provider: 'google' | 'microsoft'): ScreenEntry['open'] {
+  return async (h, lang) => {
+    const page = await openFamilyHome(h, lang, 'android');
+    await page.evaluate((p) => (window as unknown as AppConfig).Config.Map(p), provider);
+    return tapTo(page, '#home-tiles [feature="vendor-map"]', '#map .map-marker[aria-label="Lincoln Foods"]');
+  };
+}
+
+type AppConfig = Window & { Config: { Map(v?: string): string } };
+
+type Offline = Window & { velkEmulator: { back(): void; network: { offline(): void } } };
+
+/** The diagnostics screen as the access word opens it, on its pane `label`. */
+function settingsPane(label: string): ScreenEntry['open'] {
+  return async (h, lang) => {
+    const page = await openFamilyHome(h, lang);
+    await page.evaluate(() => (window as unknown as { App_Features_Settings(): void }).App_Features_Settings());
+    await page.locator('#tabs-1').waitFor({ state: 'attached' });
+    await shell(page).loaded();
+    if (label !== 'user') {
+      const tab = page.locator('#tabs-1-tabs-head a[role="tab"]', { hasText: label });
+      await tab.click();
+      await page.locator(`#${await tab.getAttribute('aria-controls')}`).waitFor();
+    }
+    return page;
+  };
 }
 
 const failure = { type: 'ERROR', source: 'APP', area: 'benefits', text: 'The service could not answer.' };
@@ -261,6 +434,114 @@ export const screens: readonly ScreenEntry[] = [
       const page = await openSurvey(h, lang, '31');
       await page.locator(`#survey-form-area form[lang="${lang}"] #btn-submit`).click();
       await page.locator('#dialog:not([hidden]) #btn-survey-close').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'benefit balance',
+    open: fromHome('benefits', '#bf-dropdown .tab-pane.active .carousel-item.active tbody tr'),
+  },
+  {
+    name: 'benefit balance with the card drop-down open',
+    async open(h, lang) {
+      const page = await fromHome('benefits', '#bf-dropdown .carousel-item.active tbody tr')(h, lang);
+      await page.locator('#bf-dropdown .kit-dropdown-block > button').click();
+      await page.locator('#bf-dropdown-tab-head-1 a').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'food search: the check of an empty search',
+    async open(h, lang) {
+      const page = await fromHome('products-search', '#search')(h, lang);
+      await page.locator('#search').click();
+      await page.locator('#view-validation:not([hidden])').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'food search with results',
+    open: async (h, lang) => searchFoods(await fromHome('products-search', '#search')(h, lang)),
+  },
+  {
+    name: 'food search: the product dialog',
+    async open(h, lang) {
+      const page = await searchFoods(await fromHome('products-search', '#search')(h, lang));
+      await page.locator('#view-result a.product').first().click();
+      await page.locator('#dialog:not([hidden]) .product-availability').first().waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'UPC scan: the scanned product panel (emulator)',
+    async open(h, lang) {
+      const page = await openFamilyHome(h, lang, 'android');
+      await tapTo(page, '#home-tiles [feature="products-upc"]', '#scan');
+      await nextScan(page, { text: milk.ProductCode });
+      return tapTo(page, '#scan', '#view-content .product-details .card-footer');
+    },
+  },
+  {
+    name: 'farmers market search with results',
+    async open(h, lang) {
+      const page = await fromMenu('farmers-search', '#market-name')(h, lang);
+      await page.locator('#market-zipcode').fill('62704');
+      return tapTo(page, '#market-search', '#view-result a.vendor-item');
+    },
+  },
+  {
+    name: 'farmers market search: the market dialog',
+    async open(h, lang) {
+      const page = await fromMenu('farmers-search', '#market-name')(h, lang);
+      await page.locator('#market-zipcode').fill('62704');
+      await tapTo(page, '#market-search', '#view-result a.vendor-item');
+      await page.locator('#view-result a.vendor-item').first().click();
+      await page.locator('#dialog:not([hidden]) .place-button').first().waitFor();
+      return page;
+    },
+  },
+  { name: 'clinic', open: fromHome('clinic', '#view-content .clinic-block') },
+  { name: 'store map (google)', open: storeMapOf('google') },
+  { name: 'store map (microsoft)', open: storeMapOf('microsoft') },
+  {
+    name: 'store map: a store marker dialog',
+    async open(h, lang) {
+      const page = await storeMapOf('google')(h, lang);
+      await page.locator('#map .map-marker[aria-label="Lincoln Foods"]').click();
+      await page.locator('#dialog:not([hidden]) .place-button').first().waitFor();
+      return page;
+    },
+  },
+  { name: 'feedback', open: fromMenu('feedback', '#feedback-text') },
+  {
+    name: 'feedback: the note of an empty submit',
+    async open(h, lang) {
+      const page = await fromMenu('feedback', '#feedback-text')(h, lang);
+      await page.locator('#feedback-submit').click();
+      await page.locator('#feedback-error:not([hidden])').waitFor();
+      return page;
+    },
+  },
+  { name: 'links', open: fromHome('links', '#view-content a.link-item') },
+  { name: 'settings: the user pane', open: settingsPane('user') },
+  { name: 'settings: the messages pane', open: settingsPane('Messages') },
+  { name: 'settings: the device pane', open: settingsPane('Device') },
+  { name: 'settings: the console pane', open: settingsPane('Console') },
+  {
+    name: 'network error with what the phone keeps: balances, inbox, a kept food answer (emulator)',
+    async open(h, lang) {
+      const page = await openFamilyHome(h, lang, 'android');
+      await tapTo(page, '#home-tiles [feature="benefits"]', '#bf-dropdown .carousel-item.active tbody tr');
+      await page.evaluate(() => (window as unknown as Offline).velkEmulator.back());
+      await page.locator('#home-tiles [feature="products-search"]').waitFor();
+      await shell(page).loaded();
+      await tapTo(page, '#home-tiles [feature="products-search"]', '#search');
+      await searchFoods(page);
+      await page.evaluate(() => (window as unknown as Offline).velkEmulator.network.offline());
+      await page.locator('#search').click();
+      await page.locator('#view .kept-lookup .products .product').first().waitFor();
+      await page.locator('#view .kept-balances .tab-pane.active .carousel-item.active').waitFor();
+      await shell(page).loaded();
       return page;
     },
   },
