@@ -12,7 +12,8 @@ const languages: readonly Lang[] = ['en', 'es'];
 /**
  * What is cut off sideways: an element reaching past the window's left or right edge, or one
  * whose own box hides content that is wider than it. Hidden elements and screen-reader-only
- * texts do not count, nor the closed side menu waiting off screen.
+ * texts (by their class, or clipped to a single pixel as such texts are) do not count, nor the
+ * closed side menu waiting off screen.
  */
 function horizontalClipping(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -30,7 +31,8 @@ function horizontalClipping(page: Page): Promise<string[]> {
         style.display === 'none' ||
         style.visibility === 'hidden' ||
         rect.width === 0 ||
-        rect.height === 0
+        rect.height === 0 ||
+        (rect.width <= 1 && rect.height <= 1 && style.clipPath !== 'none')
       ) {
         continue;
       }
@@ -48,27 +50,32 @@ function horizontalClipping(page: Page): Promise<string[]> {
   });
 }
 
+/** Waits until slides and fades have run to their end (the spinning icons never end and do not count). */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY || a.playState === 'finished',
+      ),
+  );
+}
+
 describe.each(languages)('every screen in "%s"', (lang) => {
   it.each(screens)(
     '$name passes axe, speaks the language and cuts nothing off at 200% text on 320 pixels',
     async (screen) => {
       const page = await screen.open(h, lang);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      // a pane caught half faded in would be judged on colours it does not keep
+      await settled(page);
       expect(await h.axe()).toEqual([]);
 
       await page.setViewportSize({ width: 320, height: 640 });
       await page.evaluate(() => {
         document.documentElement.style.fontSize = '200%';
       });
-      // slides and fades run to their end first (the spinning icons never end and do not count)
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every(
-            (a) =>
-              a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY || a.playState === 'finished',
-          ),
-      );
+      await settled(page);
       expect(await horizontalClipping(page)).toEqual([]);
       h.expectNoErrors();
     },

@@ -522,11 +522,22 @@ export const screens: readonly ScreenEntry[] = [
       return page;
     },
   },
-  { name: 'links', open: fromHome('links', '#view-content a.link-item') },
+  { name: 'links', open: fromHome('links', '#view-content a.link-item:not([hidden])') },
   { name: 'settings: the user pane', open: settingsPane('user') },
   { name: 'settings: the messages pane', open: settingsPane('Messages') },
+  { name: 'settings: the notifications pane', open: settingsPane('Notifications') },
   { name: 'settings: the device pane', open: settingsPane('Device') },
   { name: 'settings: the console pane', open: settingsPane('Console') },
+  {
+    name: 'settings: the tab strip widened by the keyboard',
+    async open(h, lang) {
+      const page = await settingsPane('user')(h, lang);
+      await page.locator('#tabs-1-tabs-head a[role="tab"]').first().focus();
+      await page.keyboard.press('ArrowDown');
+      await page.locator('.settings-tabs .kit-tabs-strip:has(:focus-visible)').waitFor();
+      return page;
+    },
+  },
   {
     name: 'network error with what the phone keeps: balances, inbox, a kept food answer (emulator)',
     async open(h, lang) {
