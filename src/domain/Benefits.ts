@@ -300,6 +300,10 @@ function buildBenefits(): BenefitsObject {
       const dropdown = kit.Dropdown('bf-dropdown');
       dropdown.classList.add('benefits-display');
       const selected = dropdown.querySelector<HTMLElement>('[id="bf-dropdown-selected"]');
+      // the card labels are English whatever the display language: said so to screen readers too
+      if (selected) {
+        selected.lang = 'en';
+      }
       cards.forEach((card, i) => {
         const tab = dropdown.Tabs().Add();
         const label = `Card ${i + 1} (${textOf(card.CardNumber)})`;
@@ -310,6 +314,7 @@ function buildBenefits(): BenefitsObject {
           }
         }
         tab.Head.Text(textMarkup(label));
+        tab.Head.lang = 'en';
 
         const periods = listOf(card.AccountBalances);
         if (periods.length === 0) {

@@ -62,6 +62,9 @@ function thank(): void {
   const dialog = App_Modal('Feedback', 'primary', true);
   const body = dialog.Panel.Body().Add();
   body.textContent = 'Thanks for the feedback';
+  // English whatever the display language (the close button keeps the display language's name)
+  body.lang = 'en';
+  dialog.querySelector('#dialog-title')?.setAttribute('lang', 'en');
   dialog.hidden = false;
 }
 

@@ -406,18 +406,21 @@ function renderConsole(pane: HTMLElement): () => void {
 
 type PaneBuilder = (pane: HTMLElement, visitStore: DisposableStore) => void;
 
-/** The tabs in order: head label, Bootstrap Icons glyph, pane. */
+/**
+ * The tabs in order: head label, Bootstrap Icons class, pane. The classes stand whole so that the
+ * build's icon sheet finds them.
+ */
 const tabs: ReadonlyArray<readonly [label: string, glyph: string, build: PaneBuilder | null]> = [
-  ['user', 'person', renderSignOut],
-  ['Notifications', 'info-circle', renderNotifications],
-  ['Push', 'cloud-arrow-down', renderPush],
-  ['Map', 'map', renderMap],
-  ['Messages', 'envelope', renderMessages],
-  ['Device', 'phone', renderDevice],
-  ['Local storage', 'database', renderKeyValue],
-  ['Physical Storage', 'folder', renderFiles],
-  ['Appointments', 'calendar', null],
-  ['survey', 'pencil-square', null],
+  ['user', 'bi-person', renderSignOut],
+  ['Notifications', 'bi-info-circle', renderNotifications],
+  ['Push', 'bi-cloud-arrow-down', renderPush],
+  ['Map', 'bi-map', renderMap],
+  ['Messages', 'bi-envelope', renderMessages],
+  ['Device', 'bi-phone', renderDevice],
+  ['Local storage', 'bi-database', renderKeyValue],
+  ['Physical Storage', 'bi-folder', renderFiles],
+  ['Appointments', 'bi-calendar', null],
+  ['survey', 'bi-pencil-square', null],
 ];
 
 /** The diagnostics screen: eleven tabs beside a vertical strip of heads; English only. */
@@ -437,7 +440,7 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/set
     const addTab = (label: string, glyph: string) => {
       const tab = set.Tabs().Add();
       tab.Head.Text(
-        `<i class="bi bi-${glyph}" aria-hidden="true"></i><span class="settings-tab-label">${label}</span>`,
+        `<i class="bi ${glyph}" aria-hidden="true"></i><span class="settings-tab-label">${label}</span>`,
       );
       return tab;
     };
@@ -448,7 +451,7 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/set
         tab.SetActive(true);
       }
     });
-    const consoleTab = addTab('Console', 'wrench');
+    const consoleTab = addTab('Console', 'bi-wrench');
     const relist = renderConsole(consoleTab.Body);
     // read afresh whenever the head is chosen, by a tap or by the keyboard
     consoleTab.Head.addEventListener('click', relist);

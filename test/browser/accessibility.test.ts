@@ -1,5 +1,5 @@
-// Every screen in both languages: WCAG 2.2 AA by axe, the page's language, the footer clear of the
-// content, and nothing cut off at 200% text on a 320-pixel-wide phone.
+// Every screen in both languages: WCAG 2.2 AA by axe, the page's language, every icon drawn, the
+// footer clear of the content, and nothing cut off at 200% text on a 320-pixel-wide phone.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
@@ -50,6 +50,16 @@ function horizontalClipping(page: Page): Promise<string[]> {
   });
 }
 
+/** The icons on show that draw nothing: their class names a glyph the icon sheet does not hold. */
+function undrawnIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#view .bi, #dialog .bi')]
+      .filter((icon) => icon.checkVisibility())
+      .filter((icon) => getComputedStyle(icon, '::before').getPropertyValue('--bi-icon').trim() === '')
+      .map((icon) => icon.className),
+  );
+}
+
 /** Waits until slides and fades have run to their end (the spinning icons never end and do not count). */
 function settled(page: Page): Promise<unknown> {
   return page.waitForFunction(() =>
@@ -70,6 +80,7 @@ describe.each(languages)('every screen in "%s"', (lang) => {
       // a pane caught half faded in would be judged on colours it does not keep
       await settled(page);
       expect(await h.axe()).toEqual([]);
+      expect(await undrawnIcons(page)).toEqual([]);
 
       await page.setViewportSize({ width: 320, height: 640 });
       await page.evaluate(() => {

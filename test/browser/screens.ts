@@ -154,7 +154,13 @@ const balances = [
         FoodBalances: [
           food('Fruits and vegetables', 'Frutas y verduras', 11, 'Dollars', 'Dólares'),
           food('Milk, whole', 'Leche entera', 1.5, 'Gallons', 'Galones'),
-          food('Infant formula, concentrated liquid', 'Fórmula infantil, líquido concentrado', 9, 'Cans', 'Latas'),
+          food(
+            'Infant formula, concentrated liquid',
+            'Fórmula infantil, líquido concentrado',
+            9,
+            'Cans',
+            'Latas',
+          ),
         ],
       },
       {
@@ -206,7 +212,10 @@ const markets = [
   place(7, 'Green Acres Farmers Market and Family Orchard', 39.79, -89.64),
   place(8, 'Old Mill Market', 39.67, -89.7),
 ];
-const stores = [place(1, 'Lincoln Foods', 39.7825, -89.651), place(2, 'Prairie Fresh Market', 39.781, -89.649)];
+const stores = [
+  place(1, 'Lincoln Foods', 39.7825, -89.651),
+  place(2, 'Prairie Fresh Market', 39.781, -89.649),
+];
 
 /** The answers of the balance, food, market, clinic and store screens, and the stand-in map. */
 function scriptPlacesAndFoods(h: Harness): void {
@@ -351,7 +360,9 @@ type Offline = Window & { velkEmulator: { back(): void; network: { offline(): vo
 function settingsPane(label: string): ScreenEntry['open'] {
   return async (h, lang) => {
     const page = await openFamilyHome(h, lang);
-    await page.evaluate(() => (window as unknown as { App_Features_Settings(): void }).App_Features_Settings());
+    await page.evaluate(() =>
+      (window as unknown as { App_Features_Settings(): void }).App_Features_Settings(),
+    );
     await page.locator('#tabs-1').waitFor({ state: 'attached' });
     await shell(page).loaded();
     if (label !== 'user') {
@@ -519,6 +530,16 @@ export const screens: readonly ScreenEntry[] = [
       const page = await fromMenu('feedback', '#feedback-text')(h, lang);
       await page.locator('#feedback-submit').click();
       await page.locator('#feedback-error:not([hidden])').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'feedback: the thank-you dialog',
+    async open(h, lang) {
+      const page = await fromMenu('feedback', '#feedback-text')(h, lang);
+      await page.locator('#feedback-text').fill('The scan of a store brand failed twice.');
+      await page.locator('#feedback-submit').click();
+      await page.locator('#dialog:not([hidden]) #dialog-title').waitFor();
       return page;
     },
   },
