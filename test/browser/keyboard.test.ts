@@ -1,10 +1,11 @@
 // A family that uses the keyboard alone: register, the side menu, a message and back, the language
-// drop-down, a survey filled and sent, with the focus on each new screen's title.
+// drop-down, a survey filled and sent, a food search with a product's dialog, the feedback form,
+// with the focus on each new screen's title.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { scriptFamily } from './screens';
-import { shell } from './shellScreen';
+import { shell, signIn } from './shellScreen';
 
 const h = useHarness();
 
@@ -24,6 +25,14 @@ async function tabTo(page: Page, selector: string, { back = false, most = 40 } =
   }
   throw new Error(`the keyboard did not reach ${selector}; the focus is on ${await focused(page)}`);
 }
+
+/** Whether the focused element stands wholly in the window and above the footer (when it shows). */
+const clearOfFooter = (page: Page) =>
+  page.evaluate(() => {
+    const footer = document.getElementById('footer')!.getBoundingClientRect();
+    const limit = footer.height > 0 ? footer.top : window.innerHeight;
+    return (document.activeElement?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY) <= limit;
+  });
 
 /** Waits until a screen has loaded with the focus on its title, and returns the title's text. */
 async function onNewScreen(page: Page): Promise<string> {
@@ -140,6 +149,68 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.locator('#home-tiles li').first().waitFor({ state: 'attached' });
     expect(await onNewScreen(page)).toBe('MyVELK');
+    h.expectNoErrors();
+  });
+
+  it('searches foods, opens a product and closes it, and sends feedback', async () => {
+    scriptFamily(h);
+    await signIn(h);
+    const page = await h.open('index.html');
+    await page.locator('#home-tiles [feature="products-search"]').waitFor();
+    expect(await onNewScreen(page)).toBe('MyVELK');
+    const inDialog = () =>
+      page.evaluate(() => document.getElementById('dialog')!.contains(document.activeElement));
+
+    // the food search: type, search, open a product and close it
+    await tabTo(page, '#home-tiles [feature="products-search"]');
+    await page.keyboard.press('Enter');
+    await page.locator('#search').waitFor();
+    expect(await onNewScreen(page)).toBe('Food Search');
+    await tabTo(page, '#product');
+    await page.keyboard.type('milk');
+    await tabTo(page, '#search');
+    await page.keyboard.press('Enter');
+    expect((await h.api.waitFor('Product/Search')).form.ProductDescription).toBe('milk');
+    await page.locator('#view-result a.product').first().waitFor();
+    await tabTo(page, '#view-result a.product');
+    const product = await page.evaluate(() => document.activeElement?.textContent ?? '');
+    await page.keyboard.press('Enter');
+    await page.locator('#dialog:not([hidden]) .product-availability').first().waitFor();
+    await expect.poll(inDialog).toBe(true);
+    expect(await page.locator('#dialog-title').innerText()).toBe('Approved Food');
+    await tabTo(page, '#btnModalClose');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#dialog').isHidden()).toBe(true);
+    // the focus is back on the product that opened the dialog
+    expect(await page.evaluate(() => document.activeElement?.textContent ?? '')).toBe(product);
+    expect(await page.evaluate(() => document.activeElement?.matches('#view-result a.product'))).toBe(true);
+    expect(await clearOfFooter(page)).toBe(true);
+
+    // the feedback form, through the side menu
+    await tabTo(page, '#btnRespNav', { back: true });
+    await page.keyboard.press('Enter');
+    await tabTo(page, '#side-menu [view="views/feedback"]');
+    await page.keyboard.press('Enter');
+    await page.locator('#feedback-text').waitFor();
+    expect(await onNewScreen(page)).toBe('Feedback');
+    // an empty send keeps the focus in the field and sends nothing
+    await tabTo(page, '#feedback-submit');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('textarea#feedback-text');
+    expect(h.api.requests('Feedback/Save')).toHaveLength(0);
+    await page.keyboard.type('The scanner found every store brand.');
+    await tabTo(page, '#feedback-submit');
+    await page.keyboard.press('Enter');
+    expect((await h.api.waitFor('Feedback/Save')).form.FeedbackText).toBe(
+      'The scanner found every store brand.',
+    );
+    await page.locator('#dialog:not([hidden]) #dialog-title').waitFor();
+    await expect.poll(inDialog).toBe(true);
+    await tabTo(page, '#btnModalClose');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#dialog').isHidden()).toBe(true);
+    await expect.poll(() => focused(page)).toBe('button#feedback-submit');
+    expect(await clearOfFooter(page)).toBe(true);
     h.expectNoErrors();
   });
 
