@@ -130,7 +130,7 @@ describe('start-up', () => {
     fake.push?.registration('reg-77');
     const verify = fake.request('/api/auth/VerifyApp').request;
     expect(verify.headers?.token).toBe(token);
-    expect(verify.timeoutMs).toBeUndefined();
+    expect(verify.timeoutMs).toBe(30000);
     expect(decodeForm(verify.body)).toEqual([
       ['OSVersion', '14'],
       ['AppVersion', '2.0.12'],
