@@ -29,6 +29,10 @@ export function parseJson<T>(text: string): T | undefined {
   }
 }
 
+/** Whether `value` is a record (an object that is no list): what an answer's entries must be to be read. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** The fields in the table's order; a name the table does not know is a caller's bug. */
 function orderFields(path: EndpointPath, fields: Fields | undefined): Fields {
   const names = endpoint(path).fields;
@@ -253,18 +257,19 @@ const isObject = (value: unknown): value is object => value !== null && typeof v
  * The standard data request: indicator "upload" while out, "processing" while the answer is
  * taken; a failure loads the network (no answer) or system error screen with the failure record
  * (or, with `onFailure`, only logs or stays quiet). The indicator is reset and `done` runs in every
- * case, with an empty result after a failure.
+ * case, with an empty result after a failure. An answer `accept` refuses counts as a failure.
  */
 export function dataRequest<T>(
   path: EndpointPath,
   fields: Fields | undefined,
   done: (result: ServiceResult<T>) => void,
   onFailure: OnFailure = 'screen',
+  accept?: (data: unknown) => boolean,
 ): void {
   request<ServiceResult<T>>(
     path,
     fields,
     (reply) => done(reply.ok && isObject(reply.data) ? reply.data : {}),
-    { onFailure },
+    { onFailure, ...(accept ? { accept } : {}) },
   );
 }
