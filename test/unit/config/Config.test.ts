@@ -159,7 +159,9 @@ describe('the service address', () => {
     const trace = vi.spyOn(console, 'log');
     Config.Merge({ ServiceUrl: value } as unknown as ConfigRecord);
     expect(Config.ServiceUrl()).toBe(expected);
-    const traced = trace.mock.calls.some(([line]) => String(line).startsWith('Config.Merge:ServiceUrl ignored'));
+    const traced = trace.mock.calls.some(([line]) =>
+      String(line).startsWith('Config.Merge:ServiceUrl ignored'),
+    );
     expect(traced).toBe(expected === before);
     trace.mockRestore();
   });

@@ -110,7 +110,9 @@ describe.each(heldLists)('$name', (held) => {
     held.fetch(done);
     const two = held.delivered.slice(0, 2);
     answerNext(shell, 200, JSON.stringify({ Data: deliver(two) }));
-    const kept = deliver(two).filter((entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
+    const kept = deliver(two).filter(
+      (entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+    );
     expect(held.list()).toEqual(kept);
     expect(done).toHaveBeenCalledWith({ Data: kept });
     expect(showError).not.toHaveBeenCalled();
