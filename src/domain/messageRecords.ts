@@ -99,3 +99,7 @@ export function fetchedEntry(record: MessageRecord): ManifestEntry {
 
 export const isRecord = (value: unknown): value is MessageRecord =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Whether `id` can name a message: a number, or a text that is not empty. */
+export const isMessageId = (id: unknown): id is MessageId =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');

@@ -104,7 +104,7 @@ describe('the inbox', () => {
     h.expectNoErrors();
   });
 
-  it('a message whose file cannot be read shows nothing, stays unread, and can be deleted for good', async () => {
+  it('a message whose file cannot be read says so in both languages, counts as read, and can be deleted for good', async () => {
     scriptInbox(h, [deliveredMessage(1207, 1), deliveredMessage(1208, 2)], []);
     const page = await start();
     const m = inbox(page);
@@ -123,8 +123,14 @@ describe('the inbox', () => {
     await until(() => m.remove.isVisible()).toBe(true);
     expect(await m.back.isVisible()).toBe(true);
     expect(await m.title.innerText()).toBe('');
-    expect(await m.body.innerText()).toBe('');
-    expect(await m.badgeStates()).toEqual(['2:visible']);
+    await until(() => m.body.innerText()).toBe('This message could not be read.');
+    await until(m.badgeStates).toEqual(['1:visible']);
+    const s = shell(page);
+    await s.options.click();
+    await s.language('es').check();
+    await until(() => m.body.innerText()).toBe('No se pudo leer este mensaje.');
+    await s.options.click();
+    await s.language('en').check();
 
     await m.deleteShown();
     await until(m.listedTitles).toEqual(['Message 1207']);
