@@ -176,3 +176,44 @@ describe('hostile answers of a signed-in start', () => {
     h.expectNoErrors();
   });
 });
+
+describe('one bad record', () => {
+  it('a null in the culture table leaves the interface whole, at this start and the next', async () => {
+    await signIn(h);
+    scriptSession(h);
+    h.api.on('Config/Get', {
+      json: { Culture: [null, { Key: 'Home.Title', EN: 'Welcome', ES: 'Bienvenido' }, 'x', 7] },
+    });
+    const page = await h.open('index.html', { emulator: 'android' });
+    for (const start of ['first', 'next']) {
+      await page.locator('#home-tiles').waitFor({ state: 'attached' });
+      await shell(page).loaded();
+      expect(await shell(page).title.locator(':visible').allTextContents(), start).toEqual(['Welcome']);
+      if (start === 'first') {
+        // the next start reads the table as this one stored it, without the service
+        h.api.on('Config/Get', { drop: true });
+        await page.reload();
+      }
+    }
+    h.expectNoErrors();
+  });
+});
+
+describe('verification in a plain browser', () => {
+  it('never answered, it ends after 30 s with the empty content area and nothing logged', async () => {
+    await signIn(h);
+    scriptSession(h);
+    h.api.on('auth/VerifyApp', { noAnswer: true });
+    await h.context.clock.install();
+    const page = await h.open('index.html');
+    await h.api.waitFor('auth/VerifyApp');
+    await page.clock.fastForward(30_100);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { consoleLog: string[] }).consoleLog))
+      .toContain('App_Verify: timeout');
+    expect(await page.locator('#view').evaluate((v) => v.children.length)).toBe(0);
+    expect(h.api.requests('Logging/WriteLog')).toHaveLength(0);
+    expect(h.api.requests('Config/Features')).toHaveLength(0);
+    h.expectNoErrors();
+  });
+});
