@@ -1,6 +1,6 @@
 // The merge rules: how a configuration record folds into the key-value keys.
 import { platform } from '../platform';
-import { parseJson } from '../service/request';
+import { isRecord, parseJson } from '../service/request';
 import { ConfigKeys, type ConfigRecord, type FeatureFlag } from './configRecord';
 
 /** The record fields that replace their key whole, and the text a missing key is filled with. */
@@ -67,17 +67,13 @@ export function readList<T>(key: string): T[] {
 
 /** The records of the list a key holds: an entry that is no record (a `null`, a text) is left out. */
 export function readRecords<T extends object>(key: string): T[] {
-  return readList<unknown>(key).filter(
-    (entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
-  );
+  return readList<unknown>(key).filter(isRecord) as unknown as T[];
 }
 
 /** The record a key holds; an empty one when it holds none. */
 export function readRecord(key: string): Record<string, unknown> {
   const value = readJson<unknown>(key, {});
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /**
