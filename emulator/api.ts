@@ -7,7 +7,7 @@ export interface ScheduledNotification {
   data: unknown;
   /** When it is due, in epoch milliseconds. */
   at: number;
-  state: 'scheduled' | 'triggered' | 'clicked';
+  state: 'scheduled' | 'triggered' | 'clicked' | 'cancelled';
   /** Everything the app passed to schedule. */
   options: Record<string, unknown>;
 }

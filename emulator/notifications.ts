@@ -99,6 +99,19 @@ export function installLocalNotifications(permission: 'granted' | 'ask' | 'denie
         setTimeout(callback, 0);
       }
     },
+    cancel(ids, callback) {
+      for (const id of Array.isArray(ids) ? ids : [ids]) {
+        const n = scheduled.find((s) => s.id === Number(id));
+        if (n?.state === 'scheduled') {
+          n.state = 'cancelled';
+        }
+        clearTimeout(timers.get(Number(id)));
+        timers.delete(Number(id));
+      }
+      if (callback) {
+        setTimeout(callback, 0);
+      }
+    },
     on(event, handler) {
       listeners[event]?.push(handler);
     },

@@ -4,6 +4,8 @@
 // against the minimum (each message file once plus one manifest).
 //
 //   npm run bench [-- --messages N] [-- --json]
+//
+// With --results [N] it runs the food-search results bench of ./benchResults.mjs instead.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -55,6 +57,27 @@ const executablePath = findChromium();
 if (!executablePath) {
   console.error(missingChromiumLine);
   process.exit(1);
+}
+
+if (args.includes('--results')) {
+  const { runResultsBench } = await import('./benchResults.mjs');
+  const asked = Number(option('--results'));
+  const server = new HarnessServer(www);
+  await server.start();
+  const browser = await chromium.launch({ executablePath, args: chromiumFlags, headless: true });
+  let ok = false;
+  try {
+    ok = await runResultsBench({
+      server,
+      browser,
+      count: Number.isInteger(asked) && asked > 0 ? asked : 1000,
+      asJson,
+    });
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  process.exit(ok ? 0 : 1);
 }
 
 /** A message of a realistic size, dated one minute apart. */

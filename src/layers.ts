@@ -7,7 +7,7 @@
  */
 export const allowedImports: Record<string, readonly string[]> = {
   app: ['views', 'domain', 'shell', 'kit', 'config', 'service', 'storage', 'platform', 'base'],
-  views: ['domain', 'shell', 'kit', 'config', 'service', 'platform', 'base'],
+  views: ['domain', 'shell', 'kit', 'config', 'service', 'storage', 'platform', 'base'],
   domain: ['shell', 'kit', 'config', 'service', 'storage', 'platform', 'base'],
   shell: ['kit', 'config', 'service', 'storage', 'platform', 'base'],
   kit: ['base'],

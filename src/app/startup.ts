@@ -6,6 +6,7 @@ import { Config, createConfig } from '../config/Config';
 import { createLogging, Logging } from '../config/Logging';
 import { Appointment, createAppointment } from '../domain/Appointment';
 import { createBenefits } from '../domain/Benefits';
+import { cancelReminders, onReminderClick } from '../domain/benefitReminders';
 import { createClinic } from '../domain/Clinic';
 import { createMarket } from '../domain/Market';
 import { createMessage, Message } from '../domain/Message';
@@ -21,7 +22,7 @@ import { App_Console_Init } from '../shell/console';
 import { shellElement } from '../shell/elements';
 import { App_Indicator } from '../shell/indicator';
 import { App_Language_Init } from '../shell/languageSwitch';
-import { setSessionStart } from '../shell/session';
+import { setSessionStart, setSignOut } from '../shell/session';
 import { App_UI_Init } from '../shell/shellUi';
 import { App_Load, setDataUpdates, setViewModules } from '../shell/viewHost';
 import { Storage } from '../storage/Storage';
@@ -70,6 +71,15 @@ function connectLayers(): void {
     guarded(() => Survey.UpdateUI()),
   ]);
   setSessionStart(App_Start);
+  setSignOut(() => App_SignOut());
+  // a tapped benefit reminder opens the balances, while the phone is registered
+  guard(() =>
+    onReminderClick(() => {
+      if (Config.Token()) {
+        App_Load('views/benefit-balance');
+      }
+    }),
+  );
 }
 
 /** The network-state handlers, bound for the life of the app (again at each start-up). */
@@ -191,6 +201,8 @@ export function App_Start(cb?: () => void): void {
  */
 export function App_SignOut(rejection?: RejectionRecord): void {
   Config.Token('');
+  // the phone's pending reminders go with the family's keys
+  guard(cancelReminders);
   App_KeyStore_Clear(() =>
     // a stored-file write still under way would land after the deletion, token and all
     Config.WhenWritten(() =>

@@ -14,4 +14,9 @@ export const viewModules: ModuleTable = {
   'views/surveys': () => import('../views/surveys'),
   'views/survey': () => import('../views/survey'),
   'views/benefit-balance': () => import('../views/benefit-balance'),
+  'views/product-search': () => import('../views/product-search'),
+  'views/product-search-upc': () => import('../views/product-search-upc'),
+  'views/feedback': () => import('../views/feedback'),
+  'views/links': () => import('../views/links'),
+  'views/settings': () => import('../views/settings'),
 };

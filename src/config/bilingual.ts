@@ -36,6 +36,21 @@ export function CultureControl(control: Element, key: string, type = 'span'): vo
   );
 }
 
+/** The markup of a culture text in both languages, for builders that take markup. */
+export function cultureMarkup(key: string): string {
+  const holder = document.createElement('span');
+  CultureControl(holder, key);
+  return holder.innerHTML;
+}
+
+/**
+ * The app's own short text in both languages, as two marked spans appended to `control` (for
+ * texts the culture table does not hold, such as the names of icons).
+ */
+export function ownText(control: Element, en: string, es: string): void {
+  control.append(marked('span', 'en', en), marked('span', 'es', es));
+}
+
 /**
  * Appends the record's text `property` to `control`: two marked elements from `property_EN` and
  * `property_ES` when the record has the English field, else one unmarked element with `property`.

@@ -20,6 +20,7 @@ import {
   Radio,
 } from './forms';
 import { Badge, ListGroup, ListGroupItem, ListGroupItemHeading, ListGroupItemText, ListIcon } from './lists';
+import { SettingsLabel } from './settingsLabel';
 import { Dropdown, OldTabs, Tabs } from './tabs';
 
 export const kit = {
@@ -28,6 +29,7 @@ export const kit = {
   Row,
   Col,
   Label,
+  SettingsLabel,
   ListGroup,
   ListGroupItem,
   ListGroupItemHeading,
@@ -78,6 +80,8 @@ export type {
   ListGroupItemTextElement,
 } from './lists';
 export type { Collection, ElementKind, Width } from './parts';
+export type { SettingsLabelElement, ValueDialog } from './settingsLabel';
+export { setValueDialog } from './settingsLabel';
 export type {
   DropdownElement,
   NewTab,

@@ -48,6 +48,22 @@ export function App_Modal(title: string, style: string, overlay: boolean): Dialo
   return Object.assign(area, { Panel: panel });
 }
 
+/**
+ * Shows a caption and its value whole in the dialog (the diagnostics screen's rows). Both are
+ * plain texts: stored values are shown as they are, never read as markup.
+ */
+export function showValueDialog(caption: string, value: string): void {
+  const dialog = App_Modal('', 'default', true);
+  const title = dialog.querySelector('#dialog-title');
+  if (title) {
+    title.textContent = caption;
+  }
+  const body = dialog.Panel.Body().Add();
+  body.classList.add('dialog-value');
+  body.textContent = value;
+  dialog.hidden = false;
+}
+
 /** Empties and hides the dialog area and hides the overlay. */
 export function App_Modal_Close(): void {
   const area = shellElement('dialog');

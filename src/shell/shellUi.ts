@@ -1,7 +1,8 @@
 // Wires the shell: menu button, overlay, options drop-down, dialog keys, swipes and language.
 import { DisposableStore, listen } from '../base/lifecycle';
 import { Config } from '../config/Config';
-import { watchDialogFocus } from './dialog';
+import { setValueDialog } from '../kit';
+import { showValueDialog, watchDialogFocus } from './dialog';
 import { shellElement } from './elements';
 import { App_Language_Init } from './languageSwitch';
 import { bindOutsideLinks } from './outsideLinks';
@@ -53,8 +54,8 @@ function bindOptionsMenu(store: DisposableStore): void {
 
 /**
  * Builds the shell's behaviour: the menu button, the overlay, the options drop-down, the swipe
- * gestures, the dialog's keyboard handling and the language. Running it again rebinds everything
- * once.
+ * gestures, the dialog's keyboard handling (and the dialog of the kit's value rows) and the
+ * language. Running it again rebinds everything once.
  */
 export function App_UI_Init(): void {
   shellBindings.clear();
@@ -76,6 +77,7 @@ export function App_UI_Init(): void {
   );
   bindOptionsMenu(shellBindings);
   shellBindings.add(watchDialogFocus());
+  setValueDialog(showValueDialog);
   shellBindings.add(bindOutsideLinks());
   App_TouchWipe();
   App_Language_Init();

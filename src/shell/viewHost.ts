@@ -98,6 +98,15 @@ function insertPage(page: string, module: ViewModule | undefined): void {
   }
 }
 
+/** The last screen loaded other than an error screen, with its options: what "try again" reopens. */
+let lastScreen: { path: ViewPath; options: unknown } | undefined;
+
+/** Loads again the last screen that was not an error screen (home when there was none). */
+export function App_Retry(): void {
+  const { path, options } = lastScreen ?? { path: 'views/home', options: undefined };
+  (App_Load as (path: ViewPath, options?: unknown) => void)(path, options);
+}
+
 /** Closes the side menu and shows the spinner with the blocking overlay. */
 export function App_Loading(): void {
   closeMenu();
@@ -108,6 +117,9 @@ export function App_Loading(): void {
 export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): void {
   const [options] = args;
   console.log(`App_Load(${path})`);
+  if (!path.startsWith('views/error-')) {
+    lastScreen = { path, options };
+  }
   for (const id of ['btnBack', 'btnDelete']) {
     const button = shellElement(id);
     if (button) {

@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { defineScreen } from '../shell/screen';
 import { App_Loaded, App_Map } from '../shell/viewHost';
 
-interface Tile {
+export interface Tile {
   feature: string;
   /** The screen the tile opens; absent for the store map, which the tile opens itself. */
   view?: string;

@@ -1,6 +1,8 @@
 // The registration screen: the card number typed twice, checked here, then sent.
+import { guard } from '../base/errors';
 import { Config } from '../config/Config';
 import { Logging } from '../config/Logging';
+import { cancelReminders } from '../domain/benefitReminders';
 import { Push_Init } from '../domain/push';
 import { isUsableToken, register, tokenOf } from '../domain/Registration';
 import { kit } from '../kit';
@@ -117,6 +119,8 @@ export function check(first: HTMLInputElement, second: HTMLInputElement): HTMLIn
 /** What a new registration keeps of the phone's state: a fresh queue, no old messages or cache. */
 function resetForNewSession(): void {
   Logging.Reset();
+  // the reminders of the card before are cancelled before their record goes with the cache
+  guard(cancelReminders);
   const store = platform().keyValue;
   for (const key of store.keys()) {
     if (key.startsWith('message-') || key.startsWith('cache-')) {

@@ -1,5 +1,5 @@
 // One survey: the service's form in both languages, its answers collected and saved.
-import { CultureControl, LanguageDiv, LanguageSpan } from '../config/bilingual';
+import { CultureControl, cultureMarkup, LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { Survey } from '../domain/Survey';
 import { kit } from '../kit';
 import type { Fields } from '../service/types';
@@ -113,13 +113,6 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/sur
     };
   },
 });
-
-/** The markup of a culture text in both languages, for builders that take markup. */
-function cultureMarkup(key: string): string {
-  const holder = document.createElement('span');
-  CultureControl(holder, key);
-  return holder.innerHTML;
-}
 
 /** Drops the submitted survey from the open ones and confirms; the dialog's button goes home. */
 export function Survey_Success(surveyId: number | string): void {

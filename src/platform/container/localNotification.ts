@@ -40,6 +40,9 @@ export function createContainerLocalNotification(
       // current releases read trigger.at, older ones the top-level at
       plugin.schedule({ ...options, trigger: { at: options.at } });
     },
+    cancel(id) {
+      plugin.cancel(id);
+    },
     onClick(handler) {
       const listener = guarded((n: ContainerLocalNotification) =>
         handler({ id: Number(n.id), data: scheduledData(n.data) }),
