@@ -1,5 +1,6 @@
 // Sends a new message to registered phones (npm run devservice:send-message).
-import { type Db, localDateTime } from './db';
+import type { Db } from './db';
+import { localDateTime } from './records';
 
 export interface NewMessage {
   titleEn: string;

@@ -80,6 +80,23 @@ export function LanguageForm(control: Element, item: BilingualItem, property: st
   LanguageControl(control, 'form', item, property);
 }
 
+/** A text of the app's own in both languages, for labels that the culture table does not hold. */
+export interface TextPair {
+  en: string;
+  es: string;
+}
+
+/** Appends `text` to `control` as plain text in two marked elements of kind `type`, English first. */
+export function PairControl(control: Element, text: TextPair, type = 'span'): void {
+  for (const lang of languages) {
+    const element = document.createElement(type);
+    element.classList.add('language');
+    element.setAttribute('lang', lang);
+    element.textContent = text[lang];
+    control.append(element);
+  }
+}
+
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** The date as MM/DD/YYYY in local time; accepts a Date, a time stamp or a date text. */

@@ -82,11 +82,14 @@ describe('without a token', () => {
 describe('the language switch', () => {
   it('changes the menu labels and every marked element at once, and survives a reload', async () => {
     const { page, s } = await openSignedIn();
-    expect(await s.menuLabels.first().textContent()).toBe('Appointments EN');
+    const menu = cultureTable.filter((c) => menuKeys.includes(c.Key));
+    expect(menu.map((c) => c.Key)).toEqual(menuKeys);
+    expect(menu.every((c) => c.EN !== c.ES)).toBe(true);
+    expect(await s.menuLabels.first().textContent()).toBe(menu[0].EN);
     await s.options.click();
     await s.language('es').check();
     const labels = await s.menuLabels.allTextContents();
-    expect(labels).toEqual([...menuKeys.map((k) => `${k.slice('MainMenu.'.length)} ES`), 'Settings']);
+    expect(labels).toEqual([...menu.map((c) => c.ES), 'Settings']);
     const marked = () =>
       page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('.language[lang]')].map((e) => [
@@ -104,7 +107,7 @@ describe('the language switch', () => {
     await page.locator('#home-tiles').waitFor({ state: 'attached' });
     await s.loaded();
     expect(await s.language('es').isChecked()).toBe(true);
-    expect(await s.menuLabels.first().textContent()).toBe('Appointments ES');
+    expect(await s.menuLabels.first().textContent()).toBe(menu[0].ES);
     const afterReload = await marked();
     expect(afterReload.every(([lang, visible]) => visible === (lang === 'es'))).toBe(true);
     h.expectNoErrors();

@@ -177,7 +177,10 @@ describe('start-up', () => {
     await inPage(page).traced('App_Start');
     await page.locator('#view .error-screen').waitFor();
     await shell(page).loaded();
-    expect(await page.locator('#error-heading :visible').allTextContents()).toEqual(['No connection']);
+    // each failed list loads the error screen again, so its heading may be between two loads
+    await expect
+      .poll(() => page.locator('#error-heading :visible').allTextContents())
+      .toEqual(['No connection']);
     await expect.poll(() => queuedAreas(page)).toEqual(expect.arrayContaining(['appoinments', 'surveys']));
     expect(h.api.requests()).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { logTextKept } from '../../devservice/src/api/reports';
 import { isValidUpc } from '../../devservice/src/upc';
+import { menuKeys } from '../browser/shellScreen';
 import { demoCards, serviceForFile, type TestService } from './service';
 
 let service: TestService;
@@ -25,18 +26,7 @@ const pair = (name: string) => ({
 
 // Every label key the screens look up in the culture table.
 const cultureKeys = [
-  'MainMenu.Appointments',
-  'MainMenu.Surveys',
-  'MainMenu.Messages',
-  'MainMenu.BenefitBalance',
-  'MainMenu.ScanUPC',
-  'MainMenu.FoodSearch',
-  'MainMenu.StoreSearch',
-  'MainMenu.StoresNearby',
-  'MainMenu.Links',
-  'MainMenu.ClinicInfo',
-  'MainMenu.Feedback',
-  'MainMenu.FarmerMarket',
+  ...menuKeys,
   'Home.Title',
   'Home.NonDiscrim',
   'Home.Appointments',

@@ -40,7 +40,7 @@ describe('Render_ListGroup', () => {
     ]);
     expect(
       [...group.querySelectorAll('.appointment-details .list-group-item-heading')].map((h) => h.textContent),
-    ).toEqual(['Eastside VELK Clinic', 'Downtown Clinic', 'North Clinic']);
+    ).toEqual(visits.map((v) => v.Location));
     expect(open(group)).toEqual([true, false, false]);
     expect(chevrons(group)).toEqual([true, false, false]);
   });
@@ -66,7 +66,8 @@ describe('Render_ListGroup', () => {
 
   it('the header shows the culture heading and the local date and time', () => {
     const header = Appointment.Render_ListGroupItem(visits, 0, visits[0]);
-    const when = new Date('2031-07-15T09:30:00');
+    const when = new Date(visits[0].Datetime);
+    expect(Number.isNaN(when.getTime())).toBe(false);
     expect(header.querySelector('.appointment-when')?.textContent).toBe(
       `${when.toLocaleDateString()} ${when.toLocaleTimeString()}`,
     );
@@ -81,14 +82,31 @@ describe('Render_ListGroup', () => {
 
 describe('details', () => {
   it('the location shows the place, both address lines, "City, State Zip" and the phone', () => {
-    const location = Appointment.Render_Location(visits[0]);
-    expect(location.querySelector('.list-group-item-heading')?.textContent).toBe('Eastside VELK Clinic');
+    const visit = visits[0];
+    const lines = [
+      visit.AddressLine1,
+      visit.AddressLine2,
+      visit.City,
+      visit.State,
+      visit.ZipCode,
+      visit.Phone,
+    ];
+    expect(lines.every((line) => line !== undefined && line !== '')).toBe(true);
+    const location = Appointment.Render_Location(visit);
+    expect(location.querySelector('.list-group-item-heading')?.textContent).toBe(visit.Location);
     expect(
       [...location.querySelectorAll('.list-group-item-heading ~ div')].map((d) => d.textContent),
-    ).toEqual(['1200 Maple Avenue', 'Suite 4', 'Springfield, IL 62704', '(217) 555-0134']);
+    ).toEqual([
+      visit.AddressLine1,
+      visit.AddressLine2,
+      `${visit.City}, ${visit.State} ${visit.ZipCode}`,
+      visit.Phone,
+    ]);
   });
 
   it('two participants give two ruled rows of equal cells, the part type in bold, in both languages', () => {
+    const participants = visits[0].Participants ?? [];
+    expect(participants).toHaveLength(2);
     const rows = [...Appointment.Render_Participants(visits[0]).querySelectorAll('.appointment-participant')];
     expect(rows).toHaveLength(2);
     const cells = rows.map((row) => [...row.querySelectorAll(':scope > .col-6')]);
@@ -98,10 +116,8 @@ describe('details', () => {
       kind.querySelector('strong [lang="es"]')?.textContent,
       type.querySelector('[lang="es"]')?.textContent,
     ]);
-    expect(spanish).toEqual([
-      ['Madre', 'Clase de nutrición'],
-      ['Niño', 'Control de peso'],
-    ]);
+    expect(spanish).toEqual(participants.map((p) => [p.PartType_ES, p.AppointmentType_ES]));
+    expect(spanish.flat().every((text) => text !== undefined && text !== '')).toBe(true);
   });
 
   it.each([
@@ -115,13 +131,16 @@ describe('details', () => {
   });
 
   it('the description is markup in both languages, and what could run does not survive', () => {
+    const spanish = document.createElement('template');
+    spanish.innerHTML = visits[0].Description_ES ?? '';
+    expect(spanish.content.querySelector('*')).not.toBeNull();
     const block = Appointment.Render_Description({
       ...visits[0],
       Description_EN:
         '<p>Bring <b>milk</b></p><img src="x" onerror="window.__ran=1"><script>window.__ran=1</script>',
     });
     expect(block.querySelector('[lang="en"] b')?.textContent).toBe('milk');
-    expect(block.querySelector('[lang="es"] b')?.textContent).toBe('tarjeta VELK');
+    expect(block.querySelector('[lang="es"]')?.innerHTML).toBe(spanish.innerHTML);
     expect(block.querySelector('script')).toBeNull();
     expect(block.querySelector('img')?.hasAttribute('onerror')).toBe(false);
   });

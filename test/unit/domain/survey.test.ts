@@ -20,9 +20,10 @@ afterEach(() => {
 
 describe('Fetch', () => {
   it.each([
-    ['a number', 3, 'SurveyId=3'],
-    ['a text with leading zeros', '0042', 'SurveyId=0042'],
-  ])('sends the id exactly as stored (%s) and leaves the held list alone', (_name, id, body) => {
+    ['a number', 'number', open[0].SurveyID, `SurveyId=${open[0].SurveyID}`],
+    ['a text with leading zeros', 'string', open[1].SurveyID, 'SurveyId=0042'],
+  ])('sends the id exactly as stored (%s) and leaves the held list alone', (_name, kind, id, body) => {
+    expect(typeof id).toBe(kind);
     const done = vi.fn();
     Survey.Surveys(open);
     Survey.Fetch(id, done);
@@ -54,7 +55,7 @@ describe('Fetch', () => {
 
   it('a failed form fetch opens the error screen with the area "surveys" and calls back empty', () => {
     const done = vi.fn();
-    Survey.Fetch(3, done);
+    Survey.Fetch(open[0].SurveyID, done);
     answerNext(shell, 0);
     expect(showError).toHaveBeenCalledWith(
       'views/error-network',
