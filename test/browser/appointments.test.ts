@@ -100,7 +100,7 @@ describe('the appointments screen', () => {
     await screen(page).tile.click();
     await expect.poll(() => screen(page).headers.count()).toBe(2);
     await shell(page).loaded();
-    expect(await screen(page).places.allTextContents()).toEqual(['Downtown Clinic', 'Eastside VELK Clinic']);
+    expect(await screen(page).places.allTextContents()).toEqual([visits[1].Location, visits[0].Location]);
     expect(await screen(page).participants.count()).toBe(0);
     expect(await page.locator('#collapse1 .appointment-participant').count()).toBe(2);
     h.expectNoErrors();

@@ -105,8 +105,8 @@ describe('the survey entries', () => {
     await expect.poll(() => screen(page).items.count()).toBe(2);
     await shell(page).loaded();
     expect(await screen(page).items.locator('.list-group-item-heading :visible').allTextContents()).toEqual([
-      'Clinic visit',
-      'Shopping',
+      summaries[0].Name_EN,
+      summaries[1].Name_EN,
     ]);
     h.expectNoErrors();
   });
