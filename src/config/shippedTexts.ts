@@ -34,6 +34,11 @@ const shipped: Record<string, Omit<CultureEntry, 'Key'>> = {
     EN: 'The messages kept on this phone',
     ES: 'Los mensajes guardados en este teléfono',
   },
+  'Offline.Search.Title': {
+    EN: 'Your last results for this search',
+    ES: 'Sus últimos resultados para esta búsqueda',
+  },
+  'Offline.Code.Title': { EN: 'This food when last checked', ES: 'Este alimento en su última consulta' },
   'Offline.Balance.Title': { EN: 'Your last benefit balance', ES: 'Su último saldo de beneficios' },
 };
 

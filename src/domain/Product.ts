@@ -1,15 +1,12 @@
 // Food product lookup: the search and code requests, the result list and the detail block.
-
-import { guard } from '../base/errors';
 import { setMarkup } from '../base/markup';
 import { LanguageSpan } from '../config/bilingual';
 import type { ListGroupElement, ListGroupItemElement, PanelElement } from '../kit';
 import { kit } from '../kit';
 import type { EndpointPath } from '../service/endpoints';
-import { serviceHooks } from '../service/hooks';
 import { request } from '../service/request';
 import type { Fields, ServiceResult } from '../service/types';
-import { type AnswerKind, keepProductAnswer, keptProductAnswer, searchKey } from './keptProducts';
+import { type AnswerKind, keepProductAnswer, noteFailedLookup, searchKey } from './keptProducts';
 
 /** How much of a product the family's balances still cover; the text may come as an _EN/_ES pair. */
 export interface AvailabilityEntry {
@@ -31,16 +28,8 @@ export interface ProductRecord {
   AvailableQuantity?: AvailabilityEntry[] | null;
 }
 
-/**
- * An answer given without signal: the kept answer, asked at `checkedAt`, or none at all (`null`:
- * this phone never asked it).
- */
-export interface OfflineAnswer {
-  checkedAt: number | null;
-}
-
-/** The completion of a lookup; `offline` is there when the answer came from the phone. */
-export type LookupCallback<T> = (result: ServiceResult<T>, offline?: OfflineAnswer) => void;
+/** The completion of a lookup: the service's answer, or an empty result after a failure. */
+export type LookupCallback<T> = (result: ServiceResult<T>) => void;
 
 export interface ProductObject {
   /** Approved foods matching a description and a category code (either may be empty). */
@@ -102,10 +91,10 @@ function fillItem<E extends HTMLElement>(item: E, product: ProductRecord): E {
 const isObject = (value: unknown): value is object => value !== null && typeof value === 'object';
 
 /**
- * One lookup: its answer is kept under `kind` and `key`; without an answer (status 0) the kept
- * answer stands in, marked with when it was asked, or an empty one marked as never asked. A
- * failure status shows the system error screen as every data request does; either failure is
- * queued in the error log.
+ * One lookup, a standard data request: a failure opens the network (no answer) or system error
+ * screen with its record, and the completion gets an empty result. Its answer is kept under
+ * `kind` and `key`; a lookup that got no answer is noted, so that the network error screen shows
+ * the answer kept for the same question beside the other things the phone holds.
  */
 function lookup<T>(
   path: EndpointPath,
@@ -114,26 +103,18 @@ function lookup<T>(
   key: string,
   callback: LookupCallback<T>,
 ): void {
-  request<ServiceResult<T>>(
-    path,
-    fields,
-    (reply) => {
-      if (reply.ok) {
-        const result = isObject(reply.data) ? reply.data : {};
-        keepProductAnswer(kind, key, result);
-        callback(result);
-        return;
-      }
-      if (reply.status === 0) {
-        const kept = keptProductAnswer(kind, key);
-        callback((kept?.result ?? {}) as ServiceResult<T>, { checkedAt: kept?.at ?? null });
-        return;
-      }
-      guard(() => serviceHooks().showError('views/error-system', reply.info));
-      callback({});
-    },
-    { onFailure: 'log' },
-  );
+  request<ServiceResult<T>>(path, fields, (reply) => {
+    if (reply.ok) {
+      const result = isObject(reply.data) ? reply.data : {};
+      keepProductAnswer(kind, key, result);
+      callback(result);
+      return;
+    }
+    if (reply.status === 0) {
+      noteFailedLookup(kind, key, reply.info);
+    }
+    callback({});
+  });
 }
 
 function buildProduct(): ProductObject {

@@ -1,6 +1,6 @@
 /** The last few hundred product answers (scanned codes and searches) with the time they were asked, for a phone without signal. */
 import { platform } from '../platform';
-import type { ServiceResult } from '../service/types';
+import type { ErrorInfo, ServiceResult } from '../service/types';
 
 /** A "cache-" key, so that registration and sign-out remove it with the cache. */
 export const keptProductsKey = 'cache-products-kept';
@@ -68,4 +68,27 @@ export function keptProductAnswer(kind: AnswerKind, key: string): KeptAnswer | u
   return readAnswers().find(
     (answer) => answer?.kind === kind && answer.key === key && Number.isFinite(answer.at) && answer.result,
   );
+}
+
+/** A lookup that got no answer: what it asked, and the failure record the network error screen opened with. */
+export interface FailedLookup {
+  kind: AnswerKind;
+  key: string;
+  info: ErrorInfo;
+}
+
+// in memory only: it names the one failure the error screen on show is about
+let lastFailed: FailedLookup | undefined;
+
+/** Notes the lookup whose no-answer failure `info` records; the error screen loads after this. */
+export function noteFailedLookup(kind: AnswerKind, key: string, info: ErrorInfo): void {
+  lastFailed = { kind, key, info };
+}
+
+/**
+ * The failed lookup the network error screen opened with `options` is about, or undefined when
+ * the screen shows another failure (a balance fetch, an older lookup).
+ */
+export function failedLookup(options: unknown): FailedLookup | undefined {
+  return lastFailed !== undefined && lastFailed.info === options ? lastFailed : undefined;
 }

@@ -17,6 +17,7 @@ import {
   FormGroupValue,
   Input,
   InputText,
+  Invalid,
   Radio,
 } from './forms';
 import { Badge, ListGroup, ListGroupItem, ListGroupItemHeading, ListGroupItemText, ListIcon } from './lists';
@@ -48,6 +49,7 @@ export const kit = {
   FormGroupHtml,
   Input,
   InputText,
+  Invalid,
   Checkbox,
   Radio,
   Button,
@@ -74,6 +76,7 @@ export type {
 export type { FormGroupElement, FormGroupSelectElement, FormGroupTextElement, InputElement } from './forms';
 export type {
   BadgeElement,
+  HeadingLevel,
   ListGroupElement,
   ListGroupItemElement,
   ListGroupItemHeadingElement,

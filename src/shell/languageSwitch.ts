@@ -4,6 +4,29 @@ import { DisposableStore, listen } from '../base/lifecycle';
 import { setMarkup } from '../base/markup';
 import { Config } from '../config/Config';
 import { heldHooks } from './heldHooks';
+import { applyShellLabels } from './shellLabels';
+
+const appTitle = 'MyVELK';
+
+/** The text of `element` that shows (or reaches a screen reader): hidden elements left out. */
+export function shownText(element: Element): string {
+  let text = '';
+  for (const node of element.childNodes) {
+    if (node.nodeType === Node.TEXT_NODE) {
+      text += node.textContent ?? '';
+    } else if (node instanceof HTMLElement && !node.hidden && node.getAttribute('aria-hidden') !== 'true') {
+      text += shownText(node);
+    }
+  }
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** The window's title: "<screen> – MyVELK", or the app's title alone when the screen has none. */
+export function updateDocumentTitle(): void {
+  const title = document.getElementById('view-title');
+  const screen = title ? shownText(title) : '';
+  document.title = screen === '' || screen === appTitle ? appTitle : `${screen} – ${appTitle}`;
+}
 
 function languageRadios(): HTMLInputElement[] {
   return [...document.querySelectorAll<HTMLInputElement>('input[type="radio"][name="language"]')];
@@ -16,8 +39,9 @@ function checkRadio(lg: string): void {
 }
 
 /**
- * Switches to `lg` when given, else re-applies the current language: the side-menu labels, the
- * marked elements of the whole page, then the held language hook of the screen.
+ * Switches to `lg` when given, else re-applies the current language: the page's language, the
+ * side-menu labels, the shell's own names, the marked elements of the whole page, then the held
+ * language hook of the screen, and last the window's title.
  */
 export function App_Language(lg?: string): void {
   if (lg !== undefined) {
@@ -25,9 +49,13 @@ export function App_Language(lg?: string): void {
     checkRadio(lg);
   }
   const current = Config.Language();
+  // the page's language follows the display language; parts in another language carry their own
+  document.documentElement.lang = current;
   for (const label of document.querySelectorAll<HTMLElement>('[data-culture]')) {
     setMarkup(label, Config.Culture(label.dataset.culture ?? '', current));
+    label.lang = current;
   }
+  applyShellLabels(current);
   for (const element of document.querySelectorAll<HTMLElement>('.language[lang]')) {
     element.hidden = element.getAttribute('lang') !== current;
   }
@@ -35,6 +63,7 @@ export function App_Language(lg?: string): void {
   if (hook) {
     guard(() => hook(current));
   }
+  updateDocumentTitle();
 }
 
 /** The radio buttons' clicks, bound for the life of the app (again at each initialisation). */

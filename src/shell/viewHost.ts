@@ -8,10 +8,11 @@ import { isOk } from '../service/request';
 import type { MapRecord } from '../service/types';
 import { App_Modal_Close } from './dialog';
 import { shellElement } from './elements';
-import { heldHooks, holdHooks, type ViewModule } from './heldHooks';
+import { clearHooks, heldHooks, holdHooks, type ViewModule } from './heldHooks';
 import { App_SpinWait } from './indicator';
 import { App_Language } from './languageSwitch';
-import { closeMenu } from './sideMenu';
+import { writeShellText } from './shellLabels';
+import { closeMenu, isMenuOpen } from './sideMenu';
 import { isViewPath, type LoadArgs, type ViewOptions, type ViewPath } from './viewPaths';
 
 export type { ViewModule };
@@ -38,6 +39,8 @@ export type ModuleTable = {
 let modules: ModuleTable = {};
 let dataUpdates: Array<() => void> = [];
 let visitStore = new DisposableStore();
+/** Set by a load: its first App_Loaded moves the focus to the new screen's title. */
+let focusPending = false;
 
 /** Registers the screens' modules by view path (start-up does this once). */
 export function setViewModules(table: ModuleTable): void {
@@ -98,6 +101,22 @@ function insertPage(page: string, module: ViewModule | undefined): void {
   }
 }
 
+/**
+ * A page that could not be loaded (a screen not there yet, or no answer in time): the area says
+ * so under the app's own title, and nothing of the previous screen runs again over it.
+ */
+function showUnavailable(): void {
+  clearHooks();
+  const title = viewTitle();
+  title.replaceChildren();
+  writeShellText(title.appendChild(document.createElement('span')), 'unavailable');
+  const notice = document.createElement('p');
+  notice.className = 'view-unavailable';
+  writeShellText(notice, 'unavailableText');
+  shellElement('view')?.replaceChildren(notice);
+  App_Loaded();
+}
+
 /** The last screen loaded other than an error screen, with its options: what "try again" reopens. */
 let lastScreen: { path: ViewPath; options: unknown } | undefined;
 
@@ -131,6 +150,7 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
     menuButton.hidden = false;
   }
   showTitle(false);
+  focusPending = true;
   App_Loading();
   App_Modal_Close();
 
@@ -144,13 +164,11 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
   const module = loadModule(path);
   requestPage(path, (page) => {
     const arrived = (installed: ViewModule | undefined) => {
-      guard(() => {
-        if (page === undefined) {
-          shellElement('view')?.replaceChildren();
-        } else {
-          insertPage(page, installed);
-        }
-      });
+      if (page === undefined) {
+        guard(showUnavailable);
+        return;
+      }
+      guard(() => insertPage(page, installed));
       setTimeout(() => {
         const load = heldHooks().View_Load;
         if (load) {
@@ -180,6 +198,23 @@ export function App_Loaded(): void {
   }
   guard(() => App_Bind());
   App_SpinWait(false);
+  if (focusPending) {
+    focusPending = false;
+    guard(focusTitle);
+  }
+}
+
+/**
+ * Puts the focus on the title of the screen just loaded, so that the keyboard and a screen reader
+ * start there; a dialog, the side menu or the options drop-down opened meanwhile keeps it.
+ */
+function focusTitle(): void {
+  const dialog = shellElement('dialog');
+  const options = shellElement('options-menu');
+  if (isMenuOpen() || (dialog && !dialog.hidden) || (options && !options.hidden)) {
+    return;
+  }
+  viewTitle().focus({ preventScroll: true });
 }
 
 function onViewLink(this: HTMLElement, event: Event): void {

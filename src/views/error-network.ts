@@ -6,5 +6,5 @@ export const { View_Load, View_UnLoad, View_Language } = errorScreen<'views/erro
   title: 'Error.Network.Title',
   message: 'Error.Network.Message',
   showsText: false,
-  below: () => renderKeptOnPhone(),
+  below: (failure) => renderKeptOnPhone(failure),
 });

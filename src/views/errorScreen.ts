@@ -16,8 +16,11 @@ export interface ErrorScreenKeys {
   message: string;
   /** The system error screen shows the service's own text in place of the general message. */
   showsText: boolean;
-  /** What the screen offers below its panel (the network error screen: what the phone still holds). */
-  below?: () => HTMLElement;
+  /**
+   * What the screen offers below its panel, given the failure it shows (the network error screen:
+   * what the phone still holds).
+   */
+  below?: (failure: ErrorInfo | undefined) => HTMLElement;
 }
 
 function isErrorInfo(options: unknown): options is ErrorInfo {
@@ -67,7 +70,7 @@ export function errorScreen<P extends ErrorView>(keys: ErrorScreenKeys) {
       const { below: render } = keys;
       const below = document.getElementById('error-below');
       if (render && below) {
-        guard(() => below.replaceChildren(render()));
+        guard(() => below.replaceChildren(render(isErrorInfo(options) ? options : undefined)));
       }
       App_Loaded();
     },

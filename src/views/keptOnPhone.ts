@@ -1,11 +1,15 @@
-// What the phone still holds when a request got no answer: try again, the inbox, the last balances with their age.
+// What the phone still holds when a request got no answer: try again, the kept answer of a failed
+// food lookup, the inbox, the last balances with their age.
 import { CultureControl, DateString, type Lang, ownText } from '../config/bilingual';
 import { Config } from '../config/Config';
 import { type KeptBalances, keptBalances } from '../domain/keptBalances';
+import { failedLookup } from '../domain/keptProducts';
 import { kit } from '../kit';
+import type { ErrorInfo } from '../service/types';
 import { App_Retry } from '../shell/viewHost';
 import { renderBalances } from './balanceDisplay';
 import { renderTile } from './home';
+import { renderKeptLookup } from './keptLookup';
 
 const day = 86_400_000;
 
@@ -56,10 +60,11 @@ export function renderKeptBalances(kept: KeptBalances, now: number): HTMLElement
 
 /**
  * The part below the network error screen: "try again" (the screen that failed, again), and for a
- * registered phone the inbox and the last balances fetched. The inbox entry follows the inbox
- * (hidden while it is empty), as everywhere in the app.
+ * registered phone the kept answer of the food lookup that failed (when `failure` is one), the
+ * inbox and the last balances fetched. The inbox entry follows the inbox (hidden while it is
+ * empty), as everywhere in the app.
  */
-export function renderKeptOnPhone(now = Date.now()): HTMLElement {
+export function renderKeptOnPhone(failure?: ErrorInfo, now = Date.now()): HTMLElement {
   const section = document.createElement('section');
   section.className = 'kept-on-phone';
   const retry = kit.Button(undefined, 'error-retry', 'btn-primary kept-retry');
@@ -86,7 +91,12 @@ export function renderKeptOnPhone(now = Date.now()): HTMLElement {
       description: 'Offline.Inbox.Description',
     }),
   );
-  section.append(heading, inbox);
+  section.append(heading);
+  const lookup = failedLookup(failure);
+  if (lookup) {
+    section.append(renderKeptLookup(lookup));
+  }
+  section.append(inbox);
   const kept = keptBalances();
   if (kept) {
     section.append(renderKeptBalances(kept, now));

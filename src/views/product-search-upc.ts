@@ -8,7 +8,6 @@ import { App_Service_Result } from '../shell/dialog';
 import { App_Spin, App_SpinWait } from '../shell/indicator';
 import { defineScreen } from '../shell/screen';
 import { App_Loaded } from '../shell/viewHost';
-import { renderOfflineNote } from './offlineAnswer';
 import { rightButton } from './rightButton';
 
 /** The found product: its details under the "FoodModal.Title" heading, one footer per availability entry. */
@@ -81,13 +80,10 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/pro
       products = [];
       result.replaceChildren();
       App_Spin(true);
-      Product.Get(scanned, (answer, offline) => {
+      Product.Get(scanned, (answer) => {
         busy = false;
         if (visitStore.isDisposed) {
           return;
-        }
-        if (offline) {
-          result.append(renderOfflineNote(offline, 'code'));
         }
         App_Service_Result(answer, result);
         if (answer.Data && typeof answer.Data === 'object') {

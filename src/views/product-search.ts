@@ -14,7 +14,6 @@ import { shellElement } from '../shell/elements';
 import { App_Spin } from '../shell/indicator';
 import { defineScreen } from '../shell/screen';
 import { App_Features_Settings, App_Loaded } from '../shell/viewHost';
-import { renderOfflineNote } from './offlineAnswer';
 import { rightButton } from './rightButton';
 
 /** The word that opens the diagnostics screen instead of searching, in any mix of capitals. */
@@ -172,15 +171,12 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/pro
       searching = true;
       results.replaceChildren();
       App_Spin(true);
-      Product.GetList(food.value, category.value, (result, offline) => {
+      Product.GetList(food.value, category.value, (result) => {
         searching = false;
         if (visitStore.isDisposed) {
           return;
         }
         products = Array.isArray(result.Data) ? result.Data : [];
-        if (offline) {
-          results.append(renderOfflineNote(offline, 'search'));
-        }
         App_Service_Result(result, results);
         if (Array.isArray(result.Data)) {
           results.append(Product.Render_ListGroup(products));
@@ -203,15 +199,12 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/pro
       waiting.append(waitingIcon());
       dialog.hidden = false;
       App_Loaded();
-      Product.Get(product.ProductCode, (result, offline) => {
+      Product.Get(product.ProductCode, (result) => {
         if (visitStore.isDisposed) {
           return;
         }
         App_Service_Result(result, content);
         dialog.Panel.Footers().Remove(waiting);
-        if (offline) {
-          dialog.Panel.Footers().Add().append(renderOfflineNote(offline, 'code'));
-        }
         appendAvailability(dialog.Panel, result.Data);
         App_Loaded();
       });

@@ -51,19 +51,38 @@ function parts(): Parts | undefined {
   return { panel, heading, body, form };
 }
 
+/** Writes the panel's heading; an empty one is hidden with its header, so no empty heading stays. */
+function writeHeading(p: Parts, text: string): void {
+  p.heading.textContent = text;
+  if (p.heading.parentElement) {
+    p.heading.parentElement.hidden = text === '';
+  }
+}
+
 /** Shows a problem in the error panel: its heading holds the text, the body is hidden. */
 function showProblem(p: Parts, text: string): void {
-  p.heading.textContent = text;
+  writeHeading(p, text);
   p.body.hidden = true;
   p.panel.hidden = false;
 }
 
-/** Reports a field's validity message: a message shows in the panel, an empty one hides it. */
+/** Hides the panel and takes the problem marks off both fields. */
+function clearProblem(p: Parts): void {
+  p.panel.hidden = true;
+  for (const field of p.form.querySelectorAll('input')) {
+    kit.Invalid(field, null);
+  }
+}
+
+/**
+ * Reports a field's validity message: a message shows in the panel, which then names the field's
+ * problem to a screen reader; an empty one hides it.
+ */
 function report(p: Parts, field: HTMLInputElement): void {
+  clearProblem(p);
   if (field.validationMessage) {
     showProblem(p, field.validationMessage);
-  } else {
-    p.panel.hidden = true;
+    kit.Invalid(field, p.heading);
   }
 }
 
@@ -184,7 +203,7 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/reg
       return;
     }
     if (record && typeof record === 'object') {
-      p.heading.textContent = record.title ?? '';
+      writeHeading(p, record.title ?? '');
       p.body.textContent = record.text ?? '';
       p.body.hidden = false;
       p.panel.hidden = false;
@@ -199,7 +218,7 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/reg
     const clear = () => {
       first.setCustomValidity('');
       second.setCustomValidity('');
-      p.panel.hidden = true;
+      clearProblem(p);
     };
     first.addEventListener('input', clear);
     second.addEventListener('input', clear);

@@ -107,6 +107,7 @@ describe('the home screen', () => {
     await page.evaluate(() => (window as unknown as { App_Load(p: string): void }).App_Load('views/home'));
     expect(appointment.Summary_EN).not.toBe(appointment.Summary_ES);
     await expect.poll(() => screen.tile('appointments').innerText()).toContain(appointment.Summary_EN);
+    await shell(page).loaded();
     await shell(page).options.click();
     await shell(page).language('es').check();
     await expect.poll(() => screen.tile('appointments').innerText()).toContain(appointment.Summary_ES);

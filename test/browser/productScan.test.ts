@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
+import { kept } from './keptScreen';
 import {
   availability,
   milk,
@@ -184,14 +185,15 @@ describe('a failed lookup', () => {
     });
   });
 
-  it('no answer for a code never checked here says so on the scan screen, logged with the area "product"', async () => {
+  it('no answer opens the network error screen, logged with the area "product"; below it, the code was never checked on this phone', async () => {
     const page = await openScan();
     h.api.on('Product/Get', { drop: true });
     await scanCode(page, milk.ProductCode);
-    await expect
-      .poll(() => upcScan(page).offline.innerText())
-      .toBe('No connection. This code was never checked on this phone.');
-    expect(await upcScan(page).panel.count()).toBe(0);
+    const k = kept(page);
+    await expect.poll(() => k.heading.innerText()).toBe('No connection');
+    await expect.poll(() => k.lookupNote.innerText()).toBe('This code was never checked on this phone.');
+    expect(await k.lookupPanel.count()).toBe(0);
+    expect(await upcScan(page).scan.count()).toBe(0);
     expect((await h.api.waitFor('Logging/WriteLog')).form).toMatchObject({ LogArea: 'product', LogText: '' });
   });
 });

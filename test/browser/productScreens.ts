@@ -106,8 +106,6 @@ export const foodSearch = (page: Page) => ({
   dialog: page.locator('#dialog'),
   details: page.locator('#dialog .product-detail .form-control-plaintext'),
   waiting: page.locator('#dialog .product-waiting'),
-  /** The notes over answers given without signal (results, dialog), in the language on show. */
-  offline: page.locator('#view .offline-answer .language:visible, #dialog .offline-answer .language:visible'),
   availability: page.locator('#dialog .product-availability :visible'),
   /** The visible names of the food-group choices, in order. */
   categoryNames: () =>
@@ -125,8 +123,6 @@ export const upcScan = (page: Page) => ({
   details: page.locator('#view-content .product-details .form-control-plaintext'),
   availability: page.locator('#view-content .product-details .card-footer :visible'),
   error: page.locator('#view-content .scan-error'),
-  /** The note over an answer given without signal, in the language on show. */
-  offline: page.locator('#view-content .offline-answer .language:visible'),
   messageTitles: page.locator('#view-content > .card:not(.product-details) .card-title :visible'),
 });
 

@@ -323,6 +323,7 @@ describe('failures', () => {
       { status: 500, body: 'Search down' },
       'Search down',
     ],
+    ['no answer opens the network error screen', 'Product/Search', { drop: true }, ''],
   ])('%s, logged with the area "product"', async (_name, route, reply, text) => {
     const page = await openSearch();
     h.api.on(route, reply);

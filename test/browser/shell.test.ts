@@ -150,14 +150,19 @@ describe('culture texts', () => {
 });
 
 describe('loading views', () => {
-  it('an unknown view empties the content area and the previous screen ends the loading again', async () => {
+  it('a screen that cannot be loaded says so under its own title, and loading ends', async () => {
     const { page, s } = await openSignedIn();
     await page.evaluate(() => (window as unknown as ShellWindow).App_Load('views/nowhere', { from: 'test' }));
-    await page.locator('#view > *').first().waitFor({ state: 'detached' });
+    await page.locator('#home-tiles').waitFor({ state: 'detached' });
     await s.loaded();
     expect(await s.spinner.isVisible()).toBe(false);
-    // only the home screen's load hook, run again, can have ended the loading: the area stays empty
-    expect(await page.locator('#view').evaluate((v) => v.textContent?.trim() ?? '')).toBe('');
+    // the home screen's title and content are gone, and its load hook did not run again
+    expect(await s.title.innerText()).toBe('Not available');
+    expect(await page.locator('#view').innerText()).toContain('not available');
+    expect(await page.locator('#home-tiles').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('view-title');
+    expect(await page.title()).toBe('Not available – MyVELK');
+    expect(await h.axe()).toEqual([]);
   });
 
   it('two quick loads end on the page that arrives last', async () => {

@@ -211,6 +211,8 @@ describe('start-up', () => {
     await page.reload();
     const screen = register(page);
     await expect.poll(() => screen.panelBody.textContent()).toContain('This phone is no longer registered');
+    // the refusal has no title: no empty heading stands in the panel
+    expect(await page.locator('#register-error h2:visible').count()).toBe(0);
     expect(await inPage(page).stored('token')).toBeNull();
     expect(await inPage(page).stored('logging')).toBeNull();
     const verify = await h.api.waitFor('auth/VerifyApp');

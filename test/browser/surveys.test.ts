@@ -173,7 +173,7 @@ describe('answering a survey', () => {
     expect(save.headers.token).toBe('token-abc');
   });
 
-  it('a double tap sends once; a failed save alerts "Saved Failed" and keeps every answer', async () => {
+  it('a double tap sends once; a failed save says "Saved Failed" in the app\'s dialog and keeps every answer', async () => {
     const page = await startWith([summaries[0]]);
     await openForm(page);
     const en = screen(page).form('en');
@@ -186,11 +186,18 @@ describe('answering a survey', () => {
       void dialog.accept();
     });
     await screen(page).submit('en').dblclick();
-    await expect.poll(() => alerts).toEqual(['Saved Failed']);
+    await expect.poll(() => screen(page).dialog.isVisible()).toBe(true);
+    expect(await screen(page).dialog.locator('#dialog-title :visible').allTextContents()).toEqual([
+      'Saved Failed',
+    ]);
+    // the browser's own alert is not used
+    expect(alerts).toEqual([]);
     expect(h.api.requests('Surveys/Save')).toHaveLength(1);
+    expect(await h.axe(page, '#dialog')).toEqual([]);
+    await page.locator('#btn-survey-failed').click();
+    expect(await screen(page).dialog.isVisible()).toBe(false);
     expect(await en.locator('#questions-answered-yes-en').isChecked()).toBe(true);
     expect(await en.locator('#could-improve-en').inputValue()).toBe('Shorter waits');
-    expect(await screen(page).dialog.isVisible()).toBe(false);
 
     h.api.on('Surveys/Save', { json: {} });
     await screen(page).submit('en').click();

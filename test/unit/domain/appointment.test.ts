@@ -29,7 +29,14 @@ describe('Render_ListGroup', () => {
 
   it('lists header then details per appointment, in the delivered order, with only the first open', () => {
     const group = render();
-    const children = [...group.children];
+    // a list, one entry per appointment holding its header and its details
+    expect(group.tagName).toBe('UL');
+    expect([...group.children].map((c) => [c.tagName, c.children.length])).toEqual([
+      ['LI', 2],
+      ['LI', 2],
+      ['LI', 2],
+    ]);
+    const children = [...group.querySelectorAll(':scope > li > *')];
     expect(children.map((c) => c.id || c.getAttribute('aria-controls'))).toEqual([
       'collapse0',
       'collapse0',

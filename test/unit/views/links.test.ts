@@ -32,7 +32,7 @@ describe('the address of a link', () => {
       { URL: 'https://a.example/2', Title_EN: 'Two', Title_ES: 'Dos' },
     ]);
     const items = [...list.querySelectorAll('a.link-item')];
-    expect(items.map((item) => [item.getAttribute('lang'), item.querySelector('h4')?.textContent])).toEqual([
+    expect(items.map((item) => [item.getAttribute('lang'), item.querySelector('h2')?.textContent])).toEqual([
       ['en', 'One'],
       ['en', 'Two'],
       ['es', 'Uno'],
