@@ -213,24 +213,21 @@ describe('answering a survey', () => {
     const page = await startWith([summaries[0]]);
     await openForm(page);
     h.api.on('Surveys/Save', { noAnswer: true });
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const failed = () => screen(page).dialog.locator('#dialog-title :visible').allTextContents();
     await screen(page).submit('en').click();
     await h.api.waitFor('Surveys/Save');
     await expect.poll(() => shell(page).spinner.isVisible()).toBe(true);
     await page.clock.fastForward(29_000);
-    expect(alerts).toEqual([]);
+    expect(await screen(page).dialog.isVisible()).toBe(false);
     await page.clock.fastForward(1_100);
-    await expect.poll(() => alerts).toEqual(['Saved Failed']);
+    await expect.poll(failed).toEqual(['Saved Failed']);
     await expect.poll(() => shell(page).spinner.isHidden()).toBe(true);
+    await page.locator('#btn-survey-failed').click();
 
     h.api.on('Surveys/Save', { json: {} });
     await screen(page).submit('en').click();
     await expect.poll(() => h.api.requests('Surveys/Save').length).toBe(2);
-    await expect.poll(() => screen(page).dialog.isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#btn-survey-close').isVisible()).toBe(true);
     h.expectNoErrors();
   });
 
