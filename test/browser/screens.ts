@@ -101,6 +101,32 @@ const appointments = [
   },
 ];
 
+/** Two stores of the family's town, one with a long name, as the store search lists them. */
+const familyStores = [
+  {
+    VendorID: 31,
+    StoreName: 'Sangamon Neighborhood Grocery and Family Pharmacy',
+    Address: '1423 South Eleventh Street',
+    City: 'Springfield',
+    State: 'IL',
+    ZipCode: '62704',
+    Phone: '(217) 555-0123',
+    Latitude: '39.7856',
+    Longitude: '-89.6385',
+  },
+  {
+    VendorID: 32,
+    StoreName: 'Mercado La Esperanza',
+    Address: '1109 N 9th St',
+    City: 'Springfield',
+    State: 'IL',
+    ZipCode: '62704',
+    Phone: '(217) 555-0150',
+    Latitude: '39.8155',
+    Longitude: '-89.6431',
+  },
+];
+
 /**
  * Scripts a signed-in family's service: the real culture table, messages, appointments, surveys,
  * balances, foods, markets, the clinic, stores on the stand-in map and links.
@@ -255,7 +281,6 @@ function scriptPlacesAndFoods(h: Harness): void {
   h.api.on('Benefits/Get', { json: { Data: balances } });
   h.api.on('Product/Search', { json: { Data: products } });
   h.api.on('Product/Get', { json: { Data: { ...milk, AvailableQuantity: availability } } });
-  h.api.on('Vendor/Search', { json: { Data: markets } });
   h.api.on('Vendor/Map', { json: { Data: stores } });
   h.api.on('Clinic/Get', {
     json: {
@@ -496,6 +521,7 @@ export const screens: readonly ScreenEntry[] = [
     name: 'farmers market search with results',
     async open(h, lang) {
       const page = await fromMenu('farmers-search', '#market-name')(h, lang);
+      h.api.on('Vendor/Search', { json: { Data: markets } });
       await page.locator('#market-zipcode').fill('62704');
       return tapTo(page, '#market-search', '#view-result a.vendor-item');
     },
@@ -504,6 +530,7 @@ export const screens: readonly ScreenEntry[] = [
     name: 'farmers market search: the market dialog',
     async open(h, lang) {
       const page = await fromMenu('farmers-search', '#market-name')(h, lang);
+      h.api.on('Vendor/Search', { json: { Data: markets } });
       await page.locator('#market-zipcode').fill('62704');
       await tapTo(page, '#market-search', '#view-result a.vendor-item');
       await page.locator('#view-result a.vendor-item').first().click();
@@ -589,5 +616,17 @@ export const screens: readonly ScreenEntry[] = [
   {
     name: 'a screen that is not there',
     open: loadedFromHome('views/nowhere', undefined, '.view-unavailable'),
+  },
+  {
+    name: 'store search with its results',
+    async open(h, lang) {
+      h.api.on('Vendor/Search', { json: { Data: familyStores } });
+      const page = await fromHome('vendor-search', '#store-name')(h, lang);
+      await page.locator('#store-zipcode').fill('62704');
+      await page.locator('#store-search').click();
+      await page.locator('#view-result a.vendor-item').first().waitFor();
+      await shell(page).loaded();
+      return page;
+    },
   },
 ];
