@@ -36,12 +36,12 @@ function buildClinic(): ClinicObject {
         before.push(name);
       }
       const directions = placeButton(
-        'map',
+        'bi-map',
         (holder) => CultureControl(holder, 'Clinic.DirectionsButton'),
         clinicDirections(item),
       );
       directions.classList.add('clinic-directions');
-      const call = placeButton('telephone', (holder) => CultureControl(holder, 'Clinic.CallButton'), {
+      const call = placeButton('bi-telephone', (holder) => CultureControl(holder, 'Clinic.CallButton'), {
         href: `tel:${text(item.Phone)}`,
         target: '',
       });

@@ -136,7 +136,7 @@ export function buildMarket(): MarketObject {
     Render_Row(record, map, call, directions) {
       const buttons: HTMLElement[] = [];
       if (map) {
-        const button = placeButton('geo-alt', (holder) => PairControl(holder, labels.viewOnMap));
+        const button = placeButton('bi-geo-alt', (holder) => PairControl(holder, labels.viewOnMap));
         button.classList.add('vendor-map-button');
         button.addEventListener('click', (event) => {
           event.preventDefault();
@@ -146,7 +146,7 @@ export function buildMarket(): MarketObject {
       }
       if (directions) {
         const link = placeButton(
-          'map',
+          'bi-map',
           (holder) => PairControl(holder, labels.directions),
           vendorDirections(record),
         );
@@ -154,7 +154,7 @@ export function buildMarket(): MarketObject {
         buttons.push(link);
       }
       if (call) {
-        const link = placeButton('telephone', (holder) => PairControl(holder, labels.call), {
+        const link = placeButton('bi-telephone', (holder) => PairControl(holder, labels.call), {
           href: `tel:${text(record.Phone)}`,
           target: '',
         });

@@ -17,12 +17,15 @@ function fullWidthRow(): { row: HTMLElement; cell: HTMLElement } {
 
 function icon(glyph: string): HTMLElement {
   const mark = document.createElement('i');
-  mark.className = `bi bi-${glyph} place-button-icon`;
+  mark.className = `bi ${glyph} place-button-icon`;
   mark.setAttribute('aria-hidden', 'true');
   return mark;
 }
 
-/** A large full-width button (a link when `href` is given) whose label stands left behind `glyph`. */
+/**
+ * A large full-width button (a link when `href` is given) whose label stands left behind the icon
+ * `glyph`, its whole class ("bi-telephone") so that the build's icon sheet finds it.
+ */
 export function placeButton(
   glyph: string,
   label: (holder: HTMLElement) => void,

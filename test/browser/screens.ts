@@ -368,6 +368,30 @@ async function searchFoods(page: Page): Promise<Page> {
   return tapTo(page, '#search', '#view-result a.product');
 }
 
+/** Opens the screen with `open`, then taps `selector` and waits until `shows` is on the page. */
+function andTap(open: ScreenEntry['open'], selector: string, shows: string): ScreenEntry['open'] {
+  return async (h, lang) => {
+    const page = await open(h, lang);
+    await page.locator(selector).first().click();
+    await page.locator(shows).first().waitFor();
+    return page;
+  };
+}
+
+/** The food search with the results for "milk". */
+const foodResults: ScreenEntry['open'] = async (h, lang) =>
+  searchFoods(await fromHome('products-search', '#search')(h, lang));
+
+/** The farmers market search with the markets of a zip code. */
+const marketResults: ScreenEntry['open'] = async (h, lang) => {
+  const page = await fromMenu('farmers-search', '#market-name')(h, lang);
+  h.api.on('Vendor/Search', { json: { Data: markets } });
+  await page.locator('#market-zipcode').fill('62704');
+  return tapTo(page, '#market-search', '#view-result a.vendor-item');
+};
+
+const feedbackForm = fromMenu('feedback', '#feedback-text');
+
 /** The store map of `provider` on the stand-in component, with the stores of the area marked. */
 function storeMapOf(provider: 'google' | 'microsoft'): ScreenEntry['open'] {
   return async (h, lang) => {
@@ -479,34 +503,20 @@ export const screens: readonly ScreenEntry[] = [
   },
   {
     name: 'benefit balance with the card drop-down open',
-    async open(h, lang) {
-      const page = await fromHome('benefits', '#bf-dropdown .carousel-item.active tbody tr')(h, lang);
-      await page.locator('#bf-dropdown .kit-dropdown-block > button').click();
-      await page.locator('#bf-dropdown-tab-head-1 a').waitFor();
-      return page;
-    },
+    open: andTap(
+      fromHome('benefits', '#bf-dropdown .carousel-item.active tbody tr'),
+      '#bf-dropdown .kit-dropdown-block > button',
+      '#bf-dropdown-tab-head-1 a',
+    ),
   },
   {
     name: 'food search: the check of an empty search',
-    async open(h, lang) {
-      const page = await fromHome('products-search', '#search')(h, lang);
-      await page.locator('#search').click();
-      await page.locator('#view-validation:not([hidden])').waitFor();
-      return page;
-    },
+    open: andTap(fromHome('products-search', '#search'), '#search', '#view-validation:not([hidden])'),
   },
-  {
-    name: 'food search with results',
-    open: async (h, lang) => searchFoods(await fromHome('products-search', '#search')(h, lang)),
-  },
+  { name: 'food search with results', open: foodResults },
   {
     name: 'food search: the product dialog',
-    async open(h, lang) {
-      const page = await searchFoods(await fromHome('products-search', '#search')(h, lang));
-      await page.locator('#view-result a.product').first().click();
-      await page.locator('#dialog:not([hidden]) .product-availability').first().waitFor();
-      return page;
-    },
+    open: andTap(foodResults, '#view-result a.product', '#dialog:not([hidden]) .product-availability'),
   },
   {
     name: 'UPC scan: the scanned product panel (emulator)',
@@ -517,53 +527,31 @@ export const screens: readonly ScreenEntry[] = [
       return tapTo(page, '#scan', '#view-content .product-details .card-footer');
     },
   },
-  {
-    name: 'farmers market search with results',
-    async open(h, lang) {
-      const page = await fromMenu('farmers-search', '#market-name')(h, lang);
-      h.api.on('Vendor/Search', { json: { Data: markets } });
-      await page.locator('#market-zipcode').fill('62704');
-      return tapTo(page, '#market-search', '#view-result a.vendor-item');
-    },
-  },
+  { name: 'farmers market search with results', open: marketResults },
   {
     name: 'farmers market search: the market dialog',
-    async open(h, lang) {
-      const page = await fromMenu('farmers-search', '#market-name')(h, lang);
-      h.api.on('Vendor/Search', { json: { Data: markets } });
-      await page.locator('#market-zipcode').fill('62704');
-      await tapTo(page, '#market-search', '#view-result a.vendor-item');
-      await page.locator('#view-result a.vendor-item').first().click();
-      await page.locator('#dialog:not([hidden]) .place-button').first().waitFor();
-      return page;
-    },
+    open: andTap(marketResults, '#view-result a.vendor-item', '#dialog:not([hidden]) .place-button'),
   },
   { name: 'clinic', open: fromHome('clinic', '#view-content .clinic-block') },
   { name: 'store map (google)', open: storeMapOf('google') },
   { name: 'store map (microsoft)', open: storeMapOf('microsoft') },
   {
     name: 'store map: a store marker dialog',
-    async open(h, lang) {
-      const page = await storeMapOf('google')(h, lang);
-      await page.locator('#map .map-marker[aria-label="Lincoln Foods"]').click();
-      await page.locator('#dialog:not([hidden]) .place-button').first().waitFor();
-      return page;
-    },
+    open: andTap(
+      storeMapOf('google'),
+      '#map .map-marker[aria-label="Lincoln Foods"]',
+      '#dialog:not([hidden]) .place-button',
+    ),
   },
-  { name: 'feedback', open: fromMenu('feedback', '#feedback-text') },
+  { name: 'feedback', open: feedbackForm },
   {
     name: 'feedback: the note of an empty submit',
-    async open(h, lang) {
-      const page = await fromMenu('feedback', '#feedback-text')(h, lang);
-      await page.locator('#feedback-submit').click();
-      await page.locator('#feedback-error:not([hidden])').waitFor();
-      return page;
-    },
+    open: andTap(feedbackForm, '#feedback-submit', '#feedback-error:not([hidden])'),
   },
   {
     name: 'feedback: the thank-you dialog',
     async open(h, lang) {
-      const page = await fromMenu('feedback', '#feedback-text')(h, lang);
+      const page = await feedbackForm(h, lang);
       await page.locator('#feedback-text').fill('The scan of a store brand failed twice.');
       await page.locator('#feedback-submit').click();
       await page.locator('#dialog:not([hidden]) #dialog-title').waitFor();
