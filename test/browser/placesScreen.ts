@@ -27,6 +27,21 @@ export const standInSettings = {
   MapCenterLongitude: '-89.6501',
 };
 
+/** A store as the service sends it, on Main Street by its number. */
+export const vendor = (id: number, name: string, lat: number, lon: number) => ({
+  VendorID: id,
+  StoreName: name,
+  Address: `${id} Main St`,
+  AddressLine1: `${id} Main St`,
+  AddressLine2: '',
+  City: 'Springfield',
+  State: 'IL',
+  ZipCode: '62704',
+  Phone: '(217) 555-0111',
+  Latitude: String(lat),
+  Longitude: String(lon),
+});
+
 export interface Visit {
   emulator?: 'android' | 'ios';
   query?: Record<string, string>;

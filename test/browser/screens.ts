@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { culture } from '../../devservice/src/seed/culture';
 import type { Harness } from './harness';
 import { deliveredMessage } from './messagesScreen';
-import { standInSettings } from './placesScreen';
+import { standInSettings, vendor } from './placesScreen';
 import { availability, categories, milk, nextScan } from './productScreens';
 import { shell, signIn } from './shellScreen';
 
@@ -58,16 +58,27 @@ const surveyForms: Record<string, object> = {
   },
 };
 
+/** The family's clinic, where its first appointment is. */
+const eastside = {
+  Name: 'Eastside VELK Clinic and Family Nutrition Center',
+  AddressLine1: '1200 East Washington Boulevard',
+  AddressLine2: 'Suite 210',
+  City: 'Springfield',
+  State: 'IL',
+  ZipCode: '62703',
+  Phone: '(217) 555-0142',
+};
+
 const appointments = [
   {
     Datetime: '2030-04-02T09:30:00',
-    Location: 'Eastside VELK Clinic and Family Nutrition Center',
-    AddressLine1: '1200 East Washington Boulevard',
-    AddressLine2: 'Suite 210',
-    City: 'Springfield',
-    State: 'IL',
-    ZipCode: '62703',
-    Phone: '(217) 555-0142',
+    Location: eastside.Name,
+    AddressLine1: eastside.AddressLine1,
+    AddressLine2: eastside.AddressLine2,
+    City: eastside.City,
+    State: eastside.State,
+    ZipCode: eastside.ZipCode,
+    Phone: eastside.Phone,
     Participants: [
       {
         PartType_EN: 'Breastfeeding mother',
@@ -220,18 +231,11 @@ const products = [
   },
 ];
 
-const place = (VendorID: number, StoreName: string, Latitude: number, Longitude: number) => ({
-  VendorID,
-  StoreName,
-  Address: `${VendorID} Main St`,
-  AddressLine1: `${VendorID} Main Street`,
+/** A store or market with a full street name and a second address line. */
+const place = (id: number, name: string, lat: number, lon: number) => ({
+  ...vendor(id, name, lat, lon),
+  AddressLine1: `${id} Main Street`,
   AddressLine2: 'Barn 2',
-  City: 'Springfield',
-  State: 'IL',
-  ZipCode: '62704',
-  Phone: '(217) 555-0199',
-  Latitude: String(Latitude),
-  Longitude: String(Longitude),
 });
 
 const markets = [
@@ -282,19 +286,7 @@ function scriptPlacesAndFoods(h: Harness): void {
   h.api.on('Product/Search', { json: { Data: products } });
   h.api.on('Product/Get', { json: { Data: { ...milk, AvailableQuantity: availability } } });
   h.api.on('Vendor/Map', { json: { Data: stores } });
-  h.api.on('Clinic/Get', {
-    json: {
-      Data: {
-        Name: 'Eastside VELK Clinic and Family Nutrition Center',
-        AddressLine1: '1200 East Washington Boulevard',
-        AddressLine2: 'Suite 210',
-        City: 'Springfield',
-        State: 'IL',
-        ZipCode: '62703',
-        Phone: '(217) 555-0142',
-      },
-    },
-  });
+  h.api.on('Clinic/Get', { json: { Data: eastside } });
   h.api.on('Feedback/Save', { json: {} });
 }
 

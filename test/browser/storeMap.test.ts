@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
-import { dialog, openFromMenu, openSignedIn, shownTexts, storeMap } from './placesScreen';
+import { dialog, openFromMenu, openSignedIn, shownTexts, storeMap, vendor } from './placesScreen';
 import { shell } from './shellScreen';
 
 const h = useHarness();
@@ -15,20 +15,6 @@ type AppWindow = Window & {
     position: { fail(code?: number): void; set(lat: number, lon: number): void; readonly watches: number };
   };
 };
-
-const vendor = (id: number, name: string, lat: number, lon: number) => ({
-  VendorID: id,
-  StoreName: name,
-  Address: `${id} Main St`,
-  AddressLine1: `${id} Main St`,
-  AddressLine2: '',
-  City: 'Springfield',
-  State: 'IL',
-  ZipCode: '62704',
-  Phone: '(217) 555-0111',
-  Latitude: String(lat),
-  Longitude: String(lon),
-});
 
 const lincoln = vendor(1, 'Lincoln Foods', 39.7825, -89.651);
 const prairie = vendor(2, 'Prairie Fresh Market', 39.781, -89.649);
