@@ -16,7 +16,7 @@ export async function run({ browser, service, build }) {
   const { page, errors, close } = await phonePage(browser, {
     slowdown: 1,
     scripts: [
-      [signedIn, service.token],
+      [signedIn, await service.register()],
       [probe, undefined],
     ],
   });

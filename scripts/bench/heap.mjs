@@ -22,7 +22,7 @@ export async function run({ browser, service }) {
   const { page, cdp, errors, close } = await phonePage(browser, {
     slowdown: 1,
     scripts: [
-      [signedIn, service.token],
+      [signedIn, await service.register()],
       [probe, undefined],
     ],
   });

@@ -63,9 +63,9 @@ export { serve } from '@hono/node-server';`,
 }
 
 /**
- * The development service with a fresh database of its own, serving the built app, and a token of
- * the demo family registered with it, whose inbox holds a dozen messages. `stop()` ends it and
- * removes its data.
+ * The development service with a fresh database of its own, serving the built app; the demo
+ * family's inbox holds a dozen messages more. `register()` registers a new phone of the family and
+ * gives its token; `stop()` ends the service and removes its data.
  */
 export async function startService(helpers, www) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velk-bench-'));
@@ -76,24 +76,28 @@ export async function startService(helpers, www) {
     const started = helpers.serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => ready(started));
   });
   const origin = `http://127.0.0.1:${server.address().port}/`;
-  const answer = await fetch(`${origin}api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      CardNumber: demoCard,
-      CardNumberVerifiy: demoCard,
-      DeviceID: '',
-      DeviceModel: '',
-      OSType: '',
-      OSVersion: '',
-      AppVersion: '',
-      PushNotifyID: '',
-    }).toString(),
-  });
-  const token = await answer.text();
-  if (!answer.ok) {
-    throw new Error(`the development service refused the demo card: ${token}`);
-  }
+  // each phone registers afresh, so that each start receives the family's messages
+  const register = async () => {
+    const answer = await fetch(`${origin}api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        CardNumber: demoCard,
+        CardNumberVerifiy: demoCard,
+        DeviceID: '',
+        DeviceModel: '',
+        OSType: '',
+        OSVersion: '',
+        AppVersion: '',
+        PushNotifyID: '',
+      }).toString(),
+    });
+    const token = await answer.text();
+    if (!answer.ok) {
+      throw new Error(`the development service refused the demo card: ${token}`);
+    }
+    return token;
+  };
   for (let i = 1; i <= 12; i++) {
     helpers.sendMessage(
       db,
@@ -111,7 +115,7 @@ export async function startService(helpers, www) {
   }
   return {
     origin,
-    token,
+    register,
     async stop() {
       await new Promise((done) => server.close(done));
       db.close();

@@ -32,7 +32,7 @@ export async function run({ browser, service, runs }) {
   for (let i = 0; i < count + 1; i++) {
     const { page, errors, close } = await phonePage(browser, {
       scripts: [
-        [signedIn, service.token],
+        [signedIn, await service.register()],
         [probe, undefined],
       ],
     });

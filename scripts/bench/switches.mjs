@@ -11,7 +11,7 @@ export async function run({ browser, service, runs }) {
   const rounds = runs ?? 8;
   const { page, errors, close } = await phonePage(browser, {
     scripts: [
-      [signedIn, service.token],
+      [signedIn, await service.register()],
       [probe, undefined],
     ],
   });

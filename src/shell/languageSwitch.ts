@@ -1,6 +1,6 @@
 import { guard } from '../base/errors';
 import { type Disposable, listen } from '../base/lifecycle';
-import { setMarkup } from '../base/markup';
+import { appendKeptMarkup } from '../base/markup';
 import { Config } from '../config/Config';
 import { heldHooks } from './heldHooks';
 
@@ -14,6 +14,9 @@ function checkRadio(lg: string): void {
   }
 }
 
+/** The culture text each side-menu label holds, so that an unchanged label is left as it is. */
+const labelTexts = new WeakMap<HTMLElement, string>();
+
 /**
  * Switches to `lg` when given, else re-applies the current language: the side-menu labels, the
  * marked elements of the whole page, then the held language hook of the screen.
@@ -25,7 +28,13 @@ export function App_Language(lg?: string): void {
   }
   const current = Config.Language();
   for (const label of document.querySelectorAll<HTMLElement>('[data-culture]')) {
-    setMarkup(label, Config.Culture(label.dataset.culture ?? '', current));
+    const text = Config.Culture(label.dataset.culture ?? '', current);
+    if (labelTexts.get(label) !== text) {
+      // each text is sanitized once, however often the language switches back and forth
+      label.replaceChildren();
+      appendKeptMarkup(label, text);
+      labelTexts.set(label, text);
+    }
   }
   for (const element of document.querySelectorAll<HTMLElement>('.language[lang]')) {
     element.hidden = element.getAttribute('lang') !== current;
