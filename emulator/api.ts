@@ -7,7 +7,7 @@ export interface ScheduledNotification {
   data: unknown;
   /** When it is due, in epoch milliseconds. */
   at: number;
-  state: 'scheduled' | 'triggered' | 'clicked';
+  state: 'scheduled' | 'triggered' | 'clicked' | 'cancelled';
   /** Everything the app passed to schedule. */
   options: Record<string, unknown>;
 }
@@ -83,6 +83,8 @@ export interface EmulatorApi {
   position: {
     /** Moves the device; current readings and every watch get the new position. */
     set(latitude: number, longitude: number, accuracy?: number): void;
+    /** Readings wait from now on, unanswered, until the next set. */
+    hold(): void;
     /** Readings fail from now on (code 1: denied, 2: unavailable, 3: time-out) until the next set. */
     fail(code?: number, message?: string): void;
     /** Active watches. */

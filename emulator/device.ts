@@ -1,3 +1,4 @@
+// Emulator: the container's device information.
 import type { ContainerDevice } from '../src/platform/container/objects';
 
 const idKey = 'velk-emulator-device-id';

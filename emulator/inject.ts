@@ -1,3 +1,4 @@
+// Emulator: the script tag that puts the device emulator into a served page.
 /** The script tag that loads the device emulator; served beside the app as emulator/emulator.js. */
 export const emulatorScriptTag = '<script src="emulator/emulator.js"></script>';
 

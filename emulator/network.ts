@@ -1,3 +1,4 @@
+// Emulator: the container's network state, switchable offline and online.
 import type { ContainerConnectionTypes } from '../src/platform/container/objects';
 import type { EmulatorApi } from './api';
 import { cutRequests } from './requests';

@@ -1,3 +1,4 @@
+// Emulator: the container's local notifications, their permission and clicks.
 import type {
   ContainerLocalNotification,
   ContainerLocalNotifications,
@@ -93,6 +94,19 @@ export function installLocalNotifications(permission: 'granted' | 'ask' | 'denie
             Math.max(0, n.at - Date.now()),
           ),
         );
+      }
+      if (callback) {
+        setTimeout(callback, 0);
+      }
+    },
+    cancel(ids, callback) {
+      for (const id of Array.isArray(ids) ? ids : [ids]) {
+        const n = scheduled.find((s) => s.id === Number(id));
+        if (n?.state === 'scheduled') {
+          n.state = 'cancelled';
+        }
+        clearTimeout(timers.get(Number(id)));
+        timers.delete(Number(id));
       }
       if (callback) {
         setTimeout(callback, 0);

@@ -1,3 +1,4 @@
+// Emulator: its options, read from the page's query.
 /** The emulator's options, read from the page's query. */
 export interface EmulatorOptions {
   platform: 'android' | 'ios';

@@ -1,3 +1,4 @@
+// Emulator: the on-page panel that drives the emulated phone.
 import type { EmulatorApi } from './api';
 
 /**

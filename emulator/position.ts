@@ -1,3 +1,4 @@
+// Emulator: the container's position service, movable from the console.
 import type { EmulatorApi } from './api';
 
 type Failure = { code: number; message: string };
@@ -12,6 +13,9 @@ export function emulatedPosition(
 ): { geolocation: Geolocation; api: EmulatorApi['position'] } {
   let coords = { latitude: start.latitude, longitude: start.longitude, accuracy: 10 };
   let failure: Failure | undefined;
+  // while held, readings wait for the next set() (a phone still looking for its position)
+  let held = false;
+  const waiting: Array<() => void> = [];
   let nextId = 1;
   const watches = new Map<number, { success: PositionCallback; error?: PositionErrorCallback | null }>();
 
@@ -31,8 +35,13 @@ export function emulatedPosition(
   };
   const error = (f: Failure): GeolocationPositionError =>
     ({ ...f, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }) as GeolocationPositionError;
-  const answer = (success: PositionCallback, fail?: PositionErrorCallback | null) => {
-    if (failure) {
+  // a held one-off reading waits for set(); a held watch reading is skipped, set() reaches every watch
+  const answer = (success: PositionCallback, fail?: PositionErrorCallback | null, once = false) => {
+    if (held) {
+      if (once) {
+        waiting.push(() => answer(success, fail, true));
+      }
+    } else if (failure) {
       fail?.(error(failure));
     } else {
       success(reading());
@@ -41,7 +50,7 @@ export function emulatedPosition(
 
   const geolocation: Geolocation = {
     getCurrentPosition(success, fail) {
-      win.setTimeout(() => answer(success, fail), 0);
+      win.setTimeout(() => answer(success, fail, true), 0);
     },
     watchPosition(success, fail) {
       const id = nextId++;
@@ -63,7 +72,16 @@ export function emulatedPosition(
     set(latitude, longitude, accuracy = 10) {
       coords = { latitude, longitude, accuracy };
       failure = undefined;
+      held = false;
+      // the one-off readings that waited are answered, then every watch gets the new position
+      const pending = waiting.splice(0);
+      for (const run of pending) {
+        run();
+      }
       toWatches();
+    },
+    hold() {
+      held = true;
     },
     fail(code = 1, message = 'User denied Geolocation') {
       failure = { code, message };

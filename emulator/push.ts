@@ -1,3 +1,4 @@
+// Emulator: the container's push plug-in, with registrations and notifications on demand.
 import type { ContainerPush, ContainerPushPlugin } from '../src/platform/container/objects';
 import type { EmulatorApi } from './api';
 

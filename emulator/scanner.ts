@@ -1,3 +1,4 @@
+// Emulator: the container's bar-code scanner, answering what the console sets.
 import type { ContainerBarcodeScanner, ContainerScanResult } from '../src/platform/container/objects';
 import type { EmulatorApi } from './api';
 

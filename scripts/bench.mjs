@@ -2,17 +2,18 @@
 // headless Chromium at phone size, printed as one table with each budget; the run fails when a
 // budget is missed. A benchmark, not a test: timings depend on the machine and its load.
 //
-//   npm run bench [-- --only bytes,startup,switches,heap,messages] [-- --runs N]
-//                 [-- --messages N] [-- --json]
+//   npm run bench [-- --only bytes,startup,switches,heap,messages,results] [-- --runs N]
+//                 [-- --messages N] [-- --results N] [-- --json]
 import * as bytes from './bench/bytes.mjs';
 import * as heap from './bench/heap.mjs';
 import * as messages from './bench/messages.mjs';
+import * as foodSearch from './bench/results.mjs';
 import { buildApp, launchBrowser, loadHelpers, startService } from './bench/setup.mjs';
 import * as startup from './bench/startup.mjs';
 import * as switches from './bench/switches.mjs';
 
 /** The measures, in the order they run and print. */
-const measures = [bytes, startup, switches, heap, messages];
+const measures = [bytes, startup, switches, heap, messages, foodSearch];
 
 const args = process.argv.slice(2);
 const option = (name) => {
@@ -22,8 +23,15 @@ const option = (name) => {
 const asJson = args.includes('--json');
 const runs = option('--runs') === undefined ? undefined : Number(option('--runs'));
 const messageCount = option('--messages') === undefined ? undefined : Number(option('--messages'));
+// --results asks for the food search alone, at N results (1000 when no number follows)
+const askedResults = Number(option('--results'));
+const resultCount = args.includes('--results')
+  ? Number.isInteger(askedResults) && askedResults > 0
+    ? askedResults
+    : 1000
+  : undefined;
 // a message count alone asks for the message fetch alone, at that count
-const only = (option('--only') ?? (messageCount ? 'messages' : ''))
+const only = (option('--only') ?? [messageCount ? 'messages' : '', resultCount ? 'results' : ''].join(','))
   .split(',')
   .map((word) => word.trim())
   .filter(Boolean);
@@ -34,7 +42,7 @@ if (
   (messageCount !== undefined && !(messageCount > 0))
 ) {
   console.error(
-    `usage: npm run bench [-- --only ${measures.map((measure) => measure.name).join(',')}] [-- --runs N] [-- --messages N] [-- --json]`,
+    `usage: npm run bench [-- --only ${measures.map((measure) => measure.name).join(',')}] [-- --runs N] [-- --messages N] [-- --results [N]] [-- --json]`,
   );
   process.exit(2);
 }
@@ -53,7 +61,10 @@ try {
   for (const measure of chosen) {
     const started = Date.now();
     try {
-      const result = await measure.run(env, messageCount ? { counts: [messageCount] } : {});
+      const result = await measure.run(env, {
+        ...(messageCount ? { counts: [messageCount] } : {}),
+        ...(resultCount ? { results: resultCount } : {}),
+      });
       results.push({ name: measure.name, seconds: (Date.now() - started) / 1000, ...result });
     } catch (error) {
       results.push({

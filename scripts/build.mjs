@@ -54,12 +54,14 @@ if (out !== join(root, 'www')) {
   }
 }
 
-// The page may talk to its own origin and to the service origins a deployment lists: the origin of
-// SERVICE_URL, and SERVICE_ORIGINS (blank-separated) for a service that may move elsewhere.
+// The page may talk to its own origin, the map services and the service origins a deployment
+// lists: the origin of SERVICE_URL, and SERVICE_ORIGINS (blank-separated) for a service that may
+// move elsewhere.
 {
   const file = join(out, 'index.html');
   const text = readFileSync(file, 'utf8');
-  const origins = ["'self'"];
+  // the map services' client code asks its own origins for tiles, styles and searches
+  const origins = ["'self'", 'https://maps.googleapis.com', 'https://atlas.microsoft.com'];
   for (const address of [
     process.env.SERVICE_URL ?? '',
     ...(process.env.SERVICE_ORIGINS ?? '').split(/\s+/),

@@ -1,3 +1,4 @@
+// The development service's routes: the API under /api/, the program's pages and the built app.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
@@ -22,10 +23,10 @@ import { FailureThrottle } from './throttle';
 
 type Handler = (call: Call) => unknown;
 
-/** Every endpoint that needs a token, by its path below /api/. */
-const endpoints: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
+/** Every endpoint that needs a token, by its path below /api/; registration, the one without, is routed apart. */
+export const endpoints: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   'auth/VerifyApp': { method: 'POST', handle: verify },
-  'Config/Get': { method: 'POST', handle: (c) => configRecord(c.db, c.origin) },
+  'Config/Get': { method: 'POST', handle: (c) => configRecord(c.db, c.origin, c.settings) },
   'Config/Features': { method: 'POST', handle: (c) => ({ Features: featureList(c.db) }) },
   'Logging/WriteLog': { method: 'POST', handle: writeLog },
   'Message/Get': { method: 'POST', handle: getMessages },

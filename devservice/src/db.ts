@@ -1,6 +1,8 @@
+// The development service's SQLite database: its tables and the demo data seeded into them.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { messageDates } from './records';
 import { categories, features, links, parameters, settings, subCategories } from './seed/config';
 import { culture } from './seed/culture';
 import { clinic, families, places } from './seed/families';
@@ -70,14 +72,6 @@ CREATE TABLE settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE links (
   id INTEGER PRIMARY KEY, slug TEXT NOT NULL, description_en TEXT NOT NULL, description_es TEXT NOT NULL);
 `;
-
-const day = 24 * 60 * 60 * 1000;
-
-/** A local date-time text without zone, as the service's records carry them. */
-export function localDateTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 function seed(db: Db, now: Date): void {
   const run = (sql: string, ...values: unknown[]) => db.prepare(sql).run(...values);
@@ -188,13 +182,13 @@ function seed(db: Db, now: Date): void {
       );
     }
     for (const m of [...f.messages].reverse()) {
-      const created = new Date(now.getTime() - m.daysAgo * day);
+      const { createdAt, expiresAt } = messageDates(m, now);
       run(
         'INSERT INTO messages VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         messageId++,
         familyId,
-        localDateTime(created),
-        localDateTime(new Date(created.getTime() + 180 * day)),
+        createdAt,
+        expiresAt,
         m.urgency,
         m.titleEn,
         m.titleEs,

@@ -1,3 +1,4 @@
+// Form-encoded fields of a request, and the refusals of bad input.
 /** A refusal of bad input: answered with its status, its text and any headers it names, never a 500. */
 export class Refusal extends Error {
   constructor(

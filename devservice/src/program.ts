@@ -1,3 +1,4 @@
+// The program's own pages that the development service serves in both languages.
 import { programPages } from './seed/config';
 
 const escapeHtml = (text: string): string =>

@@ -1,4 +1,6 @@
-import { type Db, localDateTime } from './db';
+// Sends a new message to registered phones (npm run devservice:send-message).
+import type { Db } from './db';
+import { localDateTime } from './records';
 
 export interface NewMessage {
   titleEn: string;

@@ -1,3 +1,4 @@
+// The development service's settings, from the environment.
 import { resolve } from 'node:path';
 
 /** What the development service can be told from its environment. */
@@ -13,6 +14,9 @@ export interface ServiceSettings {
   vendorWord: string;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** Keys of the real map services; without either the app draws the project's stand-in map. */
+  googleMapsKey: string;
+  azureMapsKey: string;
   /** How long a request's body may take to arrive once its headers are in, in milliseconds. */
   bodyTimeoutMs: number;
   /** Failed registrations one client address may make within the window before it must wait. */
@@ -37,6 +41,8 @@ export function readSettings(root: string, env: NodeJS.ProcessEnv = process.env)
     trainingWord: env.VELK_TRAINING_WORD || 'TRAIN',
     vendorWord: env.VELK_VENDOR_WORD || 'VENDOR',
     maxBodyBytes: 64 * 1024,
+    googleMapsKey: env.VELK_GOOGLE_MAPS_KEY ?? '',
+    azureMapsKey: env.VELK_AZURE_MAPS_KEY ?? '',
     bodyTimeoutMs: whole(env.VELK_BODY_TIMEOUT_MS, 30_000),
     registrationFailureLimit: whole(env.VELK_REGISTER_FAILURES, 10),
     registrationFailureWindowMs: whole(env.VELK_REGISTER_WINDOW_MINUTES, 15) * 60_000,

@@ -1,3 +1,4 @@
+// Limits failed registrations per client address over a sliding window.
 /** How many failures a client may have within how long; read at every call, so a change applies at once. */
 export interface ThrottleLimits {
   registrationFailureLimit: number;

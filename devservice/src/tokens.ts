@@ -1,3 +1,4 @@
+// Session tokens of the development service: made, hashed and checked for shape.
 import { createHash, randomBytes } from 'node:crypto';
 
 /** A new session token: 32 random bytes, URL-safe. */

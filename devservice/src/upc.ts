@@ -1,3 +1,4 @@
+// UPC-A codes: the check digit, validity and made-up demo codes.
 /** The check digit of the first 11 digits of a UPC-A code. */
 export function upcCheckDigit(first11: string): number {
   let sum = 0;

@@ -1,3 +1,4 @@
+// Puts the app's global names on window, for the view pages, diagnostics and tests.
 import { liveDisposables } from '../base/lifecycle';
 import {
   CultureControl,

@@ -1,10 +1,12 @@
+// Start-up, authentication and sign-out; connects the layers.
 import { guard, guarded } from '../base/errors';
-import type { Disposable } from '../base/lifecycle';
+import { DisposableStore } from '../base/lifecycle';
 import { createCache } from '../config/Cache';
 import { Config, createConfig } from '../config/Config';
-import { createLogging } from '../config/Logging';
+import { createLogging, Logging } from '../config/Logging';
 import { Appointment, createAppointment } from '../domain/Appointment';
 import { createBenefits } from '../domain/Benefits';
+import { cancelReminders, onReminderClick } from '../domain/benefitReminders';
 import { createClinic } from '../domain/Clinic';
 import { createMarket } from '../domain/Market';
 import { createMessage, Message } from '../domain/Message';
@@ -14,13 +16,13 @@ import { createSurvey, Survey } from '../domain/Survey';
 import { createVendor } from '../domain/Vendor';
 import { isPlainBrowser, platform } from '../platform';
 import { setServiceHooks } from '../service/hooks';
-import { send } from '../service/request';
+import { request } from '../service/request';
 import type { ErrorInfo, RejectionRecord } from '../service/types';
 import { App_Console_Init } from '../shell/console';
 import { shellElement } from '../shell/elements';
 import { App_Indicator } from '../shell/indicator';
 import { App_Language_Init } from '../shell/languageSwitch';
-import { setSessionStart } from '../shell/session';
+import { setSessionStart, setSignOut } from '../shell/session';
 import { App_UI_Init } from '../shell/shellUi';
 import { App_Load, setDataUpdates, setViewModules } from '../shell/viewHost';
 import { Storage } from '../storage/Storage';
@@ -60,6 +62,7 @@ function connectLayers(): void {
     token: () => Config.Token(),
     indicator: (state) => App_Indicator(state),
     showError: (view, info) => App_Load(view, info),
+    logError: (info) => Logging.Log(info.type, info.source, info.area, info.text),
   });
   setViewModules(viewModules);
   setDataUpdates([
@@ -68,20 +71,26 @@ function connectLayers(): void {
     guarded(() => Survey.UpdateUI()),
   ]);
   setSessionStart(App_Start);
+  setSignOut(() => App_SignOut());
+  // a tapped benefit reminder opens the balances, while the phone is registered
+  guard(() =>
+    onReminderClick(() => {
+      if (Config.Token()) {
+        App_Load('views/benefit-balance');
+      }
+    }),
+  );
 }
 
-let networkBindings: Disposable[] = [];
+/** The network-state handlers, bound for the life of the app (again at each start-up). */
+const networkBindings = new DisposableStore();
 
 /** Going offline or online only changes the indicator. */
 export function App_Network_Init(): void {
-  for (const binding of networkBindings) {
-    binding.dispose();
-  }
+  networkBindings.clear();
   const network = platform().network;
-  networkBindings = [
-    network.onOffline(() => App_Indicator('offline')),
-    network.onOnline(() => App_Indicator('online')),
-  ];
+  networkBindings.add(network.onOffline(() => App_Indicator('offline')));
+  networkBindings.add(network.onOnline(() => App_Indicator('online')));
 }
 
 /** The platform's online flag. */
@@ -135,7 +144,7 @@ export function App_Verify(
 ): void {
   console.log('App_Verify');
   const device = platform().device;
-  send(
+  request(
     'auth/VerifyApp',
     [
       ['OSVersion', device?.version ?? ''],
@@ -143,26 +152,21 @@ export function App_Verify(
       ['PushNotifyID', _gcm.registration?.registrationId ?? ''],
       ['LanguageCode', Config.Language()],
     ],
-    (answer) => {
-      if (answer.ok) {
+    (reply) => {
+      if (reply.ok) {
         cbSuccess();
-        return;
-      }
-      console.log(`App_Verify:${answer.statusText} ${answer.state}`);
-      if (isPlainBrowser()) {
-        return;
-      }
-      if (answer.status === 401) {
-        cbFail({ title: '', text: answer.text });
+      } else if (isPlainBrowser()) {
+        // testing in a plain browser: a failed verification is ignored
+      } else if (reply.status === 401) {
+        cbFail({ title: '', text: reply.text });
       } else {
-        cbError({
-          type: 'ERROR',
-          source: 'APP',
-          area: 'verify',
-          title: 'Verification Error',
-          text: answer.text,
-        });
+        cbError(reply.info);
       }
+    },
+    {
+      onFailure: 'quiet',
+      indicator: 'none',
+      trace: (answer) => `App_Verify:${answer.statusText} ${answer.state}`,
     },
   );
 }
@@ -196,6 +200,8 @@ export function App_Start(cb?: () => void): void {
  */
 export function App_SignOut(rejection?: RejectionRecord): void {
   Config.Token('');
+  // the phone's pending reminders go with the family's keys
+  guard(cancelReminders);
   App_KeyStore_Clear(() =>
     // a stored-file write still under way would land after the deletion, token and all
     Config.WhenWritten(() =>

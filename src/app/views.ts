@@ -1,3 +1,4 @@
+// The table of screens: each view path and the import of its module.
 import type { ModuleTable } from '../shell/viewHost';
 
 /** Every screen's module by its view path; each loads as a chunk of its own on first visit. */
@@ -12,5 +13,14 @@ export const viewModules: ModuleTable = {
   'views/appointments': () => import('../views/appointments'),
   'views/surveys': () => import('../views/surveys'),
   'views/survey': () => import('../views/survey'),
+  'views/farmers-search': () => import('../views/farmers-search'),
+  'views/clinic-information': () => import('../views/clinic-information'),
+  'views/map-google': () => import('../views/map-google'),
+  'views/map-bing': () => import('../views/map-bing'),
   'views/benefit-balance': () => import('../views/benefit-balance'),
+  'views/product-search': () => import('../views/product-search'),
+  'views/product-search-upc': () => import('../views/product-search-upc'),
+  'views/feedback': () => import('../views/feedback'),
+  'views/links': () => import('../views/links'),
+  'views/settings': () => import('../views/settings'),
 };

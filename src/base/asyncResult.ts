@@ -1,12 +1,23 @@
+// The completion handle of asynchronous file and store operations.
 import { guard } from './errors';
 
 export type Handler<A extends unknown[]> = (...args: A) => void;
+
+declare const notAwaitable: unique symbol;
+/** A type no value has: offered beside the success handler, it keeps `await handle` from compiling. */
+interface NotAwaitable {
+  readonly [notAwaitable]: never;
+}
 
 /**
  * The completion handle of an asynchronous file or store operation. The caller registers its
  * handlers with then(success, error) right after the call; a later call replaces both. The
  * operation completes at most once, and only the handlers registered at that moment are called:
  * nothing is kept for a handler registered later.
+ *
+ * It is no promise: `await` registers its handlers a step later, so awaiting a handle that has
+ * already completed would never resume. The type of `then` makes `await handle` a compile error;
+ * wrap the handle in a promise by hand where a test needs one.
  */
 export class AsyncResult<S extends unknown[] = [], E extends unknown[] = [unknown]> {
   // Kept untyped so that a handle of narrower values (a file entry) passes where wider ones
@@ -28,7 +39,8 @@ export class AsyncResult<S extends unknown[] = [], E extends unknown[] = [unknow
     return this.#done;
   }
 
-  then(success?: Handler<S>, error?: Handler<E>): this {
+  // biome-ignore lint/suspicious/noThenProperty: the completion handle's registration is called then; its type refuses await
+  then(success?: Handler<S> | NotAwaitable, error?: Handler<E>): this {
     this.#success = success as Handler<unknown[]> | undefined;
     this.#error = error as Handler<unknown[]> | undefined;
     const onRegister = this.#onRegister;

@@ -1,3 +1,4 @@
+// guard() and the one sink for unexpected errors.
 type ErrorSink = (error: unknown) => void;
 
 const defaultSink: ErrorSink = (error) => console.error(error);

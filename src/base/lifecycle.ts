@@ -1,3 +1,4 @@
+// Disposables: listeners, timers and the stores that release them together.
 /** Something that holds a resource (listener, timer, watch) until it is disposed. */
 export interface Disposable {
   dispose(): void;

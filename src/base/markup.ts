@@ -1,3 +1,4 @@
+// The one writer of outside markup, sanitised.
 import type { DOMPurify as Sanitizer } from 'dompurify';
 
 // Survey content brings its own forms, controls and style block; culture texts and records bring
@@ -51,18 +52,35 @@ export function sanitize(html: string): string {
   return purifier.sanitize(html) as unknown as string;
 }
 
+/** Texts that parse as themselves: no tag, entity, carriage return or NUL. */
+const plainText = /^[^<&\r\0]*$/;
+
 /**
  * Puts outside markup into `node`, replacing its content. The one place in the app that assigns
  * innerHTML: everything passes the sanitizer first.
  */
 export function setMarkup(node: Element, html: string | null | undefined): void {
-  node.innerHTML = sanitize(html == null ? '' : String(html));
+  const text = html == null ? '' : String(html);
+  // without tags, entities or characters the parser rewrites, the markup is this one text (a
+  // template's markup goes to its content, which its own text is not)
+  if (plainText.test(text) && node.tagName !== 'TEMPLATE') {
+    node.textContent = text;
+    return;
+  }
+  node.innerHTML = sanitize(text);
 }
 
 /** Appends outside markup to `node` after its current children. */
 export function appendMarkup(node: Element, html: string | null | undefined): void {
+  const text = html == null ? '' : String(html);
+  if (plainText.test(text)) {
+    if (text !== '') {
+      node.append(text);
+    }
+    return;
+  }
   const holder = node.ownerDocument.createElement('template');
-  setMarkup(holder, html);
+  setMarkup(holder, text);
   node.append((holder as HTMLTemplateElement).content);
 }
 

@@ -1,3 +1,4 @@
+// The expiring cache in the key-value store.
 import { platform } from '../platform';
 
 /** The stored form of a cached value. */

@@ -1,78 +1,34 @@
+// The configuration object: loading from its three sources, the accessors and the stored file.
 import { AsyncResult } from '../base/asyncResult';
 import { errorText, guard } from '../base/errors';
-import { isPlainBrowser, platform } from '../platform';
-import type { EndpointPath } from '../service/endpoints';
-import { serviceHooks } from '../service/hooks';
-import { parseJson, send } from '../service/request';
-import { Storage } from '../storage/Storage';
-import { Logging } from './Logging';
+import { platform } from '../platform';
+import { appFile, parseJson, request } from '../service/request';
+import { mergeIntoKeys, readList, readRecord } from './configMerge';
+import {
+  ConfigKeys,
+  type ConfigParameter,
+  type ConfigRecord,
+  type CultureEntry,
+  type FeatureFlag,
+  type Language,
+  type ProductCategory,
+} from './configRecord';
+import { fileRead, fileWrite, storedFile, storedRecord, WritesUnderWay } from './storedConfig';
 
-/** A feature flag; `Value` may be a boolean or the text "true"/"false". */
-export interface FeatureFlag {
-  Key: string;
-  Value?: unknown;
-}
+export {
+  ConfigKeys,
+  type ConfigParameter,
+  type ConfigRecord,
+  type CultureEntry,
+  type FeatureFlag,
+  isFeatureOn,
+  type Language,
+  type ProductCategory,
+} from './configRecord';
 
-export interface ConfigParameter {
-  ParamName: string;
-  ParamValue: string;
-}
-
-/** One entry of the bilingual text table; both texts are markup. */
-export interface CultureEntry {
-  Key: string;
-  EN: string;
-  ES: string;
-}
-
-export interface ProductCategory {
-  CategoryCode: string;
-  CategoryDescription_EN?: string;
-  CategoryDescription_ES?: string;
-}
-
-/** The shape shared by the default file, the stored file and the service's answers. */
-export interface ConfigRecord {
-  Token?: string;
-  Version?: string;
-  ServiceRootUrl?: string;
-  ServiceUrl?: string;
-  Features?: FeatureFlag[];
-  Params?: ConfigParameter[];
-  ProductCategories?: ProductCategory[];
-  Settings?: Record<string, unknown>;
-  Links?: unknown[];
-  Culture?: CultureEntry[];
-}
-
-export type Language = 'en' | 'es';
-
-/** Key-value keys of the configuration. */
-export const ConfigKeys = {
-  token: 'token',
-  version: 'config-version',
-  serviceUrl: 'config-service-url',
-  features: 'config-features',
-  params: 'config-params',
-  productCategories: 'config-product-categories',
-  settings: 'config-settings',
-  links: 'config-links',
-  culture: 'config-culture',
-  language: 'language',
-  map: 'map',
-} as const;
-
-/** The record fields that replace their key whole, and the text a missing key is filled with. */
-const replacedFields = [
-  ['Params', ConfigKeys.params, '{}'],
-  ['ProductCategories', ConfigKeys.productCategories, '{}'],
-  ['Settings', ConfigKeys.settings, '{}'],
-  ['Links', ConfigKeys.links, '{}'],
-  ['Culture', ConfigKeys.culture, '[]'],
-] as const;
-
-const storedFile = 'config.json';
 const defaultFile = 'config.json';
+
+const isObject = (value: unknown): boolean => value !== null && typeof value === 'object';
 
 export interface GetOptions {
   /**
@@ -82,54 +38,9 @@ export interface GetOptions {
   storedFile?: boolean;
 }
 
-/** A flag counts as off when false, zero, empty, absent or the text "false". */
-export function isFeatureOn(value: unknown): boolean {
-  return !(
-    value === undefined ||
-    value === null ||
-    value === false ||
-    value === 0 ||
-    value === '' ||
-    value === 'false'
-  );
-}
-
-const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
-/** Runs a completion after the caller has had the chance to register its handlers. */
-const later = (complete: () => void): void => queueMicrotask(complete);
-
 function buildConfig() {
   const store = () => platform().keyValue;
-  // writes of the stored file under way, and who waits for none to be left
-  let writesInFlight = 0;
-  let writesDone: Array<() => void> = [];
-  const writeEnded = () => {
-    writesInFlight--;
-    if (writesInFlight === 0) {
-      const waiting = writesDone;
-      writesDone = [];
-      for (const cb of waiting) {
-        guard(cb);
-      }
-    }
-  };
-  const indicator = (state?: 'upload' | 'processing') => guard(() => serviceHooks().indicator(state));
-
-  const readJson = <T>(key: string, fallback: T): T => {
-    const text = store().get(key);
-    return text === null ? fallback : (parseJson<T>(text) ?? fallback);
-  };
-  const readList = <T>(key: string): T[] => {
-    const value = readJson<unknown>(key, []);
-    return Array.isArray(value) ? (value as T[]) : [];
-  };
-  const readRecord = (key: string): Record<string, unknown> => {
-    const value = readJson<unknown>(key, {});
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  };
+  const writes = new WritesUnderWay();
 
   const config = {
     Features: [] as FeatureFlag[],
@@ -185,25 +96,15 @@ function buildConfig() {
 
     /** Reads the default configuration file beside the index page. */
     GetLocal(success: (record: ConfigRecord) => void, failure: () => void): void {
-      indicator('upload');
-      guard(() =>
-        platform().http.send({ method: 'GET', url: defaultFile }, (response) => {
-          indicator('processing');
-          const ok = response.status >= 200 && response.status < 300;
-          const record = ok ? parseJson<ConfigRecord>(response.text) : undefined;
-          indicator();
-          if (record !== null && typeof record === 'object') {
-            guard(() => success(record));
-            return;
-          }
-          console.log(`Config.GetLocal:failed:${response.statusText} ${response.state}`);
-          if (isPlainBrowser()) {
-            console.log('dont log if testing in browser');
-          } else {
-            Logging.Log('ERROR', 'APP', 'config', response.text);
-          }
-          guard(failure);
-        }),
+      appFile<ConfigRecord>(
+        defaultFile,
+        'config',
+        (reply) => guard(() => (reply.ok && reply.data ? success(reply.data) : failure())),
+        {
+          onFailure: 'log',
+          accept: isObject,
+          trace: (answer) => `Config.GetLocal:failed:${answer.statusText} ${answer.state}`,
+        },
       );
     },
 
@@ -226,42 +127,7 @@ function buildConfig() {
 
     /** Folds a record into the keys and refreshes the in-memory copies. */
     Merge(record: ConfigRecord): void {
-      const kv = store();
-      if (hasValue(record.Version)) {
-        kv.set(ConfigKeys.version, String(record.Version));
-      }
-      if (hasValue(record.ServiceUrl)) {
-        kv.set(ConfigKeys.serviceUrl, String(record.ServiceUrl));
-      }
-      if (Array.isArray(record.Features)) {
-        if (kv.get(ConfigKeys.features) === null) {
-          kv.set(ConfigKeys.features, '[]');
-        }
-        const stored = readList<FeatureFlag>(ConfigKeys.features);
-        for (const flag of record.Features) {
-          // an entry that is no flag record counts as a field without a value
-          if (flag === null || typeof flag !== 'object') {
-            continue;
-          }
-          const matches = stored.filter((s) => s.Key === flag.Key);
-          for (const match of matches) {
-            match.Value = typeof flag.Value === 'string' ? flag.Value === 'true' : flag.Value;
-          }
-          if (matches.length === 0) {
-            stored.push(flag);
-          }
-        }
-        kv.set(ConfigKeys.features, JSON.stringify(stored));
-      }
-      for (const [field, key, empty] of replacedFields) {
-        const value = record[field];
-        if (hasValue(value)) {
-          kv.set(key, JSON.stringify(value));
-        }
-        if (kv.get(key) === null) {
-          kv.set(key, empty);
-        }
-      }
+      mergeIntoKeys(record);
       config.Features = readList(ConfigKeys.features);
       config.Params = readList(ConfigKeys.params);
       config.ProductCategories = readList(ConfigKeys.productCategories);
@@ -272,29 +138,16 @@ function buildConfig() {
 
     /** Writes the stored configuration file from the keys. */
     Write(): AsyncResult<[unknown], [unknown]> {
-      const token = config.Token();
-      const url = store().get(ConfigKeys.serviceUrl) ?? undefined;
-      const record: ConfigRecord = {
-        ...(token ? { Token: token } : {}),
-        Version: config.Version(),
-        ServiceRootUrl: url,
-        ServiceUrl: url,
-        Features: readJson(ConfigKeys.features, undefined),
-        Params: readJson(ConfigKeys.params, undefined),
-        ProductCategories: readJson(ConfigKeys.productCategories, undefined),
-        Settings: readJson(ConfigKeys.settings, undefined),
-        Links: readJson(ConfigKeys.links, undefined),
-        Culture: readJson(ConfigKeys.culture, undefined),
-      };
+      const record = storedRecord();
       const result = new AsyncResult<[unknown], [unknown]>();
-      writesInFlight++;
+      writes.started();
       config.FileWrite(storedFile, 'application/json', JSON.stringify(record)).then(
         (entry) => {
-          writeEnded();
+          writes.ended();
           result.succeed(entry);
         },
         (error) => {
-          writeEnded();
+          writes.ended();
           console.warn('Config.Write:failed');
           console.warn(errorText(error));
           result.fail(error);
@@ -309,11 +162,7 @@ function buildConfig() {
      * bring the ended session's token back at the next start.
      */
     WhenWritten(cb: () => void): void {
-      if (writesInFlight === 0) {
-        guard(cb);
-      } else {
-        writesDone.push(cb);
-      }
+      writes.whenDone(cb);
     },
 
     /** Reads the stored configuration file; success receives its text. */
@@ -331,27 +180,11 @@ function buildConfig() {
     },
 
     FileWrite(path: string, mime: string, text: string): AsyncResult<[unknown], [unknown]> {
-      const result = new AsyncResult<[unknown], [unknown]>();
-      withStorage(
-        'Config.FileWrite:Error:',
-        path,
-        (storage) => storage.FileWrite(path, mime, text),
-        (entry) => later(() => result.succeed(entry)),
-        (error) => later(() => result.fail(error)),
-      );
-      return result;
+      return fileWrite(path, mime, text);
     },
 
     FileRead(path: string): AsyncResult<[string], [unknown]> {
-      const result = new AsyncResult<[string], [unknown]>();
-      withStorage(
-        'Config.FileRead:Error:',
-        path,
-        (storage) => storage.FileRead(path),
-        (text) => later(() => result.succeed(String(text))),
-        (error) => later(() => result.fail(error)),
-      );
-      return result;
+      return fileRead(path);
     },
 
     /** The session token; an empty text removes it. */
@@ -434,62 +267,26 @@ function buildConfig() {
     return store().get(key) ?? undefined;
   }
 
-  /** The two configuration requests: indicator as standard, a trace line on failure. */
+  /** The two configuration requests: indicator as standard, only a trace line on failure. */
   function configRequest(
-    path: EndpointPath,
+    path: 'Config/Get' | 'Config/Features',
     success: (record: ConfigRecord) => void,
     failure: () => void,
   ): void {
-    indicator('upload');
-    send(path, undefined, (answer) => {
-      const record = answer.ok ? parseJson<ConfigRecord>(answer.text) : undefined;
-      if (record !== null && typeof record === 'object') {
-        indicator('processing');
-        guard(() => success(record));
-        indicator();
-        return;
-      }
-      console.log(
-        `Config.${path === 'Config/Get' ? 'GetRemote' : 'GetFeatures'}:failed:${answer.statusText} ${answer.state}`,
-      );
-      indicator();
-      guard(failure);
-    });
+    const name = path === 'Config/Get' ? 'GetRemote' : 'GetFeatures';
+    request<ConfigRecord>(
+      path,
+      undefined,
+      (reply) => guard(() => (reply.ok && reply.data ? success(reply.data) : failure())),
+      {
+        onFailure: 'quiet',
+        accept: isObject,
+        trace: (answer) => `Config.${name}:failed:${answer.statusText} ${answer.state}`,
+      },
+    );
   }
 
   return config;
-}
-
-/** Creates and initialises a Storage, then runs one file operation through it. */
-function withStorage<V>(
-  errorLine: string,
-  path: string,
-  operation: (storage: Storage) => AsyncResult<[V], [unknown]>,
-  success: (value: V) => void,
-  fail: (error: unknown) => void,
-): void {
-  const started = guard(() => {
-    const storage = new Storage();
-    storage.Initialize().then(
-      () => {
-        const step = guard(() => operation(storage));
-        if (!step) {
-          fail(new Error(`${path}: the storage operation did not start`));
-          return;
-        }
-        step.then(success, fail);
-      },
-      (error: unknown) => {
-        console.error(`${errorLine}${path}`);
-        fail(error);
-      },
-    );
-    return true;
-  });
-  if (!started) {
-    console.error(`${errorLine}${path}`);
-    fail(new Error(`${path}: the storage could not be created`));
-  }
 }
 
 export type ConfigObject = ReturnType<typeof buildConfig>;

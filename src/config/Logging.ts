@@ -1,3 +1,4 @@
+// The error-log queue and its delivery to the service.
 import { guard } from '../base/errors';
 import { platform } from '../platform';
 import { parseJson, send } from '../service/request';

@@ -1,3 +1,4 @@
+// Bilingual text builders: culture labels and _EN/_ES field pairs in both languages.
 import { appendKeptMarkup, appendMarkup } from '../base/markup';
 import { Config } from './Config';
 import { shippedText } from './shippedTexts';
@@ -42,6 +43,21 @@ export function CultureControl(control: Element, key: string, type = 'span'): vo
   );
 }
 
+/** The markup of a culture text in both languages, for builders that take markup. */
+export function cultureMarkup(key: string): string {
+  const holder = document.createElement('span');
+  CultureControl(holder, key);
+  return holder.innerHTML;
+}
+
+/**
+ * The app's own short text in both languages, as two marked spans appended to `control` (for
+ * texts the culture table does not hold, such as the names of icons).
+ */
+export function ownText(control: Element, en: string, es: string): void {
+  control.append(marked('span', 'en', en), marked('span', 'es', es));
+}
+
 /**
  * Appends the record's text `property` to `control`: two marked elements from `property_EN` and
  * `property_ES` when the record has the English field, else one unmarked element with `property`.
@@ -69,6 +85,23 @@ export function LanguageDiv(control: Element, item: BilingualItem, property: str
 
 export function LanguageForm(control: Element, item: BilingualItem, property: string): void {
   LanguageControl(control, 'form', item, property);
+}
+
+/** A text of the app's own in both languages, for labels that the culture table does not hold. */
+export interface TextPair {
+  en: string;
+  es: string;
+}
+
+/** Appends `text` to `control` as plain text in two marked elements of kind `type`, English first. */
+export function PairControl(control: Element, text: TextPair, type = 'span'): void {
+  for (const lang of languages) {
+    const element = document.createElement(type);
+    element.classList.add('language');
+    element.setAttribute('lang', lang);
+    element.textContent = text[lang];
+    control.append(element);
+  }
 }
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');

@@ -3,7 +3,8 @@ import type { CultureEntry } from './Config';
 
 /**
  * The error screens' texts: a phone that has never reached the service (registration without a
- * network) has no culture table yet, and an error screen must still say what happened.
+ * network) has no culture table yet, and an error screen must still say what happened and offer
+ * what the phone holds.
  */
 const shipped: Record<string, Omit<CultureEntry, 'Key'>> = {
   'Home.Title': { EN: 'MyVELK', ES: 'MyVELK' },
@@ -22,6 +23,19 @@ const shipped: Record<string, Omit<CultureEntry, 'Key'>> = {
     EN: 'The map could not be loaded. Please check your internet connection and try again later.',
     ES: 'No se pudo cargar el mapa. Revise su conexión a internet e inténtelo más tarde.',
   },
+  'Offline.Retry': { EN: 'Try again', ES: 'Intentar de nuevo' },
+  'Offline.Kept.Title': { EN: 'Saved on this phone', ES: 'Guardado en este teléfono' },
+  'Offline.Inbox': { EN: 'Inbox', ES: 'Bandeja de entrada' },
+  'Offline.Inbox.Description': {
+    EN: 'The messages kept on this phone',
+    ES: 'Los mensajes guardados en este teléfono',
+  },
+  'Offline.Search.Title': {
+    EN: 'Your last results for this search',
+    ES: 'Sus últimos resultados para esta búsqueda',
+  },
+  'Offline.Code.Title': { EN: 'This food when last checked', ES: 'Este alimento en su última consulta' },
+  'Offline.Balance.Title': { EN: 'Your last benefit balance', ES: 'Su último saldo de beneficios' },
 };
 
 /** The shipped text of `key` in `lang` ("en" or "es"), or "" when the app ships none. */

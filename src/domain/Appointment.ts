@@ -1,3 +1,4 @@
+// The family's appointments: the held list and its cards.
 import { CultureControl, LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { kit } from '../kit';
 import type { ServiceResult } from '../service/types';
@@ -96,7 +97,11 @@ export function createAppointment(): AppointmentObject {
       list.forEach((appointment, index) => {
         const header = self.Render_ListGroupItem(list, index, appointment);
         const details = self.Render_Details(list, index, appointment);
-        group.append(header, details);
+        // header and details make one entry of the list
+        const entry = document.createElement('li');
+        entry.className = 'list-group-entry';
+        entry.append(header, details);
+        group.append(entry);
         // each card toggles on its own; the others keep their state
         header.addEventListener('click', (event) => {
           event.preventDefault();
@@ -157,7 +162,8 @@ export function createAppointment(): AppointmentObject {
     Render_Location(appointment) {
       const { row, cell } = fullRow();
       row.classList.add('appointment-location');
-      const heading = kit.ListGroupItemHeading();
+      // under the card's own heading
+      const heading = kit.ListGroupItemHeading(3);
       heading.textContent = appointment.Location ?? '';
       const place = [appointment.City, appointment.State].filter((part) => part).join(', ');
       cell.append(

@@ -1,4 +1,5 @@
 /** The family's benefit balances: fetched and cached, and built into the cards-and-periods display. */
+import { guard } from '../base/errors';
 import { appendMarkup } from '../base/markup';
 import { DateString, languages } from '../config/bilingual';
 import { Cache } from '../config/Cache';
@@ -8,6 +9,8 @@ import { dataRequest } from '../service/request';
 import type { ServiceResult } from '../service/types';
 import { App_Indicator } from '../shell/indicator';
 import { swipeDistance } from '../shell/shellUi';
+import { scheduleReminders } from './benefitReminders';
+import { keepBalances } from './keptBalances';
 
 /** What remains of one food sub-category in one period. */
 export interface FoodBalance {
@@ -247,7 +250,11 @@ function buildBenefits(): BenefitsObject {
       dataRequest<BenefitCard[]>('Benefits/Get', [['forceRefresh', forceRefresh ? 'Y' : 'N']], (result) => {
         // only a card list is worth keeping: reading back wants one, and anything else asks again
         if (Array.isArray(result.Data)) {
-          Cache.Cache(cacheKey, result.Data, Config.Parameter(lifetimeParameter, '0'));
+          const cards = result.Data;
+          Cache.Cache(cacheKey, cards, Config.Parameter(lifetimeParameter, '0'));
+          // kept apart from the cache for a phone without signal, whatever the cache's lifetime
+          keepBalances(cards);
+          guard(() => scheduleReminders(cards));
         }
         callback(result);
       });

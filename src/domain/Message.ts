@@ -1,196 +1,43 @@
+// The family's inbox: the global `Message` object over the manifest, files, fetch and badges modules.
 import { AsyncResult } from '../base/asyncResult';
 import { guard } from '../base/errors';
-import { Logging } from '../config/Logging';
-import { isPlainBrowser, platform } from '../platform';
-import { parseJson, send } from '../service/request';
-import type { ServiceResult } from '../service/types';
-import { App_Indicator } from '../shell/indicator';
-import { showFeature } from '../shell/viewHost';
+import { platform } from '../platform';
+import { parseJson } from '../service/request';
 import { Storage } from '../storage/Storage';
+import { ManifestWrites } from './manifestWrites';
+import { showUnread } from './messageBadges';
+import { hasExpired, newestFirst } from './messageDates';
+import { fetchMessages, sendReceipt } from './messageFetch';
+import { MANIFEST_FILE, manifestText, readManifest } from './messageManifest';
+import { takeLegacyMessages } from './messageMigration';
+import {
+  fetchedEntry,
+  isRecord,
+  isUnread,
+  JSON_MIME,
+  type ManifestEntry,
+  type MessageId,
+  type MessageRecord,
+  messageFile,
+  sameId,
+  shortEntry,
+} from './messageRecords';
 
-/** A message id as the service delivers it; a number and its text form name the same message. */
-export type MessageId = number | string;
-
-/** A date as the store holds it: a date-time once read, or the service's text when it is not one. */
-export type MessageDate = Date | string | null;
-
-/** What the manifest keeps of a message beside its id and state. */
-interface MessageSummary {
-  Date?: MessageDate;
-  ExpireDate?: MessageDate;
-  Urgency?: unknown;
-  Title?: string;
-  Title_EN?: string;
-  Title_ES?: string;
-  Summary?: string;
-  Summary_EN?: string;
-  Summary_ES?: string;
-}
-
-/** One line of the inbox index: what the list, the badges and the expiry need. */
-export interface ManifestEntry extends MessageSummary {
-  id: MessageId;
-  type: 'message';
-  read?: boolean;
-}
-
-/** A message as the service delivered it, plus `type` and `id` set on receipt. */
-export interface MessageRecord extends MessageSummary {
-  MessageID?: MessageId;
-  id?: MessageId;
-  type?: 'message';
-  read?: boolean;
-  Body?: string;
-  Body_EN?: string;
-  Body_ES?: string;
-  [field: string]: unknown;
-}
+export { hasExpired, type MessageDate, newestFirst, toDate } from './messageDates';
+export { MANIFEST_FILE } from './messageManifest';
+export {
+  type ManifestEntry,
+  type MessageId,
+  type MessageRecord,
+  messageFile,
+} from './messageRecords';
 
 /** The part of the storage facade the inbox uses. */
 export type MessageFiles = Pick<Storage, 'Initialize' | 'Get' | 'Save' | 'Delete'>;
 
-export const MANIFEST_FILE = 'message.manifest';
-const LEGACY_PREFIX = 'message-';
-const JSON_MIME = 'application/json';
-
-/**
- * The file of one message. The id comes from the service, so it is percent-encoded: an id holding
- * "/" or "\" must not reach another directory. Numeric ids keep their plain form (message-1207).
- */
-export function messageFile(id: MessageId | undefined): string {
-  return `message-${encodeURIComponent(String(id))}`;
-}
-
-const sameId = (a: MessageId | undefined, b: MessageId | undefined): boolean => String(a) === String(b);
-
-const DATE_TEXT =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/**
- * Reads a date text. ISO forms are read by hand: a text without an offset is local time (the
- * browser would read a bare date as UTC), and fractions finer than milliseconds are cut.
- * Other forms go to the browser's reader. Returns undefined when the text is no date.
- */
-export function toDate(text: string): Date | undefined {
-  const match = DATE_TEXT.exec(text.trim());
-  let date: Date;
-  if (match) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-    const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-    const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-    if (zone === undefined) {
-      date = new Date(...parts);
-    } else {
-      let offset = 0;
-      if (zone.toUpperCase() !== 'Z') {
-        const sign = zone.startsWith('-') ? -1 : 1;
-        const digits = zone.slice(1).replace(':', '');
-        offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-      }
-      date = new Date(Date.UTC(...parts) - offset * 60000);
-    }
-  } else {
-    date = new Date(text);
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** A stored or delivered date turned into a date-time where it reads as one; other values stay. */
-function readDate(value: MessageDate | undefined): MessageDate | undefined {
-  if (typeof value === 'string' && value !== '') {
-    return toDate(value) ?? value;
-  }
-  return value;
-}
-
-/**
- * Whether an `ExpireDate` lies before `now`. Absent or not a date: never expires. Present with no
- * value: the earliest possible time, so it has expired.
- */
-export function hasExpired(value: unknown, now: number): boolean {
-  if (value === undefined) {
-    return false;
-  }
-  if (value === null || value === '') {
-    return true;
-  }
-  const date = value instanceof Date ? value : typeof value === 'string' ? toDate(value) : undefined;
-  return date !== undefined && !Number.isNaN(date.getTime()) && date.getTime() < now;
-}
-
-function dateValue(value: MessageDate | undefined): number {
-  if (value instanceof Date) {
-    return value.getTime();
-  }
-  if (typeof value === 'string' && value !== '') {
-    return toDate(value)?.getTime() ?? Number.NaN;
-  }
-  return Number.NaN;
-}
-
-/** Newest first, in place; entries with equal or unreadable dates keep their order. */
-export function sortNewestFirst(entries: ManifestEntry[]): ManifestEntry[] {
-  const keyed = entries.map((entry, index) => ({ entry, index, time: dateValue(entry.Date) }));
-  keyed.sort((a, b) => {
-    const ta = Number.isNaN(a.time) ? Number.NEGATIVE_INFINITY : a.time;
-    const tb = Number.isNaN(b.time) ? Number.NEGATIVE_INFINITY : b.time;
-    return tb === ta ? a.index - b.index : tb > ta ? 1 : -1;
-  });
-  keyed.forEach((item, index) => {
-    entries[index] = item.entry;
-  });
-  return entries;
-}
-
-/** The short entry of the migration and of `Add`: title and summary without their variants. */
-function shortEntry(record: MessageRecord): ManifestEntry {
-  return {
-    id: record.id as MessageId,
-    type: 'message',
-    read: false,
-    Date: record.Date,
-    ExpireDate: record.ExpireDate,
-    Urgency: record.Urgency,
-    Title: record.Title,
-    Summary: record.Summary,
-  };
-}
-
-/** The fields of a fetched message's entry after `id`, `type` and `read`, in the manifest's order. */
-const FETCHED_FIELDS = [
-  'Date',
-  'ExpireDate',
-  'Urgency',
-  'Title',
-  'Title_EN',
-  'Title_ES',
-  'Summary',
-  'Summary_EN',
-  'Summary_ES',
-] as const;
-const VARIANTS: ReadonlySet<string> = new Set(['Title_EN', 'Title_ES', 'Summary_EN', 'Summary_ES']);
-
-/**
- * The full entry of a fetched message. Only the variants the record has are copied: an `_EN`
- * field, even an empty one, makes the screens show the variants instead of the plain text.
- */
-function fetchedEntry(record: MessageRecord): ManifestEntry {
-  const entry: ManifestEntry = { id: record.id as MessageId, type: 'message', read: false };
-  const fields = entry as unknown as Record<string, unknown>;
-  for (const name of FETCHED_FIELDS) {
-    if (!VARIANTS.has(name) || name in record) {
-      fields[name] = record[name];
-    }
-  }
-  return entry;
-}
-
-const isRecord = (value: unknown): value is MessageRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** The family's inbox: the manifest, the message files, the fetch, receipts and badges. */
 export class MessageStore {
-  /** The inbox index in manifest order; the list screen sorts it in place. */
+  /** The inbox index in manifest order; screens read it through `NewestFirst`. */
   Manifest: ManifestEntry[] = [];
   /** The storage facade made by `Initalize`, kept for the life of the app. */
   Storage: MessageFiles | undefined;
@@ -198,10 +45,17 @@ export class MessageStore {
   readonly #makeStorage: () => MessageFiles;
   /** Whether the manifest has been loaded: only then can fetched messages be kept. */
   #loaded = false;
-  /** Message file writes started and not yet ended. */
-  #filesInFlight = 0;
-  /** Manifest saves waiting for the message file writes in flight. */
-  #waitingSaves: AsyncResult<[], []>[] = [];
+  readonly #writes = new ManifestWrites((done) => {
+    const storage = this.Storage;
+    if (!storage) {
+      done(false);
+      return;
+    }
+    storage.Save(MANIFEST_FILE, JSON_MIME, manifestText(this.Manifest)).then(
+      () => done(true),
+      () => done(false),
+    );
+  });
 
   constructor(makeStorage: () => MessageFiles) {
     this.#makeStorage = makeStorage;
@@ -247,7 +101,7 @@ export class MessageStore {
     this.Manifest_LoadLegacy();
     const storage = this.Storage;
     if (this.Manifest.length > 0) {
-      this.#saveInto(result);
+      this.#writes.save(result);
       return result;
     }
     if (!storage) {
@@ -256,12 +110,7 @@ export class MessageStore {
     }
     storage.Get(MANIFEST_FILE).then(
       (text) => {
-        const parsed = parseJson<unknown>(text);
-        const entries = Array.isArray(parsed) ? (parsed.filter(isRecord) as ManifestEntry[]) : [];
-        for (const entry of entries) {
-          entry.Date = readDate(entry.Date);
-          entry.ExpireDate = readDate(entry.ExpireDate);
-        }
+        const entries = readManifest(text);
         const now = Date.now();
         const expired = entries.filter((entry) => hasExpired(entry.ExpireDate, now));
         this.Manifest.push(...entries.filter((entry) => !expired.includes(entry)));
@@ -269,7 +118,7 @@ export class MessageStore {
           // not waited for: a file left behind is only wasted space
           storage.Delete(messageFile(entry.id)).then();
         }
-        this.#saveInto(result);
+        this.#writes.save(result);
       },
       () => result.fail(),
     );
@@ -279,81 +128,15 @@ export class MessageStore {
   /** Writes the whole manifest to its file. */
   Manifest_Save(): AsyncResult<[], []> {
     const result = new AsyncResult<[], []>();
-    this.#saveInto(result);
+    this.#writes.save(result);
     return result;
-  }
-
-  /**
-   * Saves the manifest for `result`. While message files are still being written, the save waits
-   * for the last of them: every waiting save would carry the same list, so a fetch of many
-   * messages writes the manifest once instead of once per message.
-   */
-  #saveInto(result: AsyncResult<[], []>): void {
-    this.#waitingSaves.push(result);
-    if (this.#filesInFlight === 0) {
-      this.#writeManifest();
-    }
-  }
-
-  #writeManifest(): void {
-    const handles = this.#waitingSaves;
-    this.#waitingSaves = [];
-    if (handles.length === 0) {
-      return;
-    }
-    const complete = (ok: boolean) => {
-      for (const handle of handles) {
-        console.log(`Message.Manifest_Save->Storage.Save:${ok ? 'Success' : 'Failed'}`);
-        if (ok) {
-          handle.succeed();
-        } else {
-          handle.fail();
-        }
-      }
-    };
-    const storage = this.Storage;
-    if (!storage) {
-      complete(false);
-      return;
-    }
-    storage.Save(MANIFEST_FILE, JSON_MIME, JSON.stringify(this.Manifest)).then(
-      () => complete(true),
-      () => complete(false),
-    );
-  }
-
-  /** Counts a message file write as ended; the last one lets the waiting manifest saves write. */
-  #fileWritten(): void {
-    this.#filesInFlight--;
-    if (this.#filesInFlight === 0) {
-      this.#writeManifest();
-    }
   }
 
   /** Moves the messages an older release kept in the key-value store into files, once. */
   Manifest_LoadLegacy(): void {
-    const store = platform().keyValue;
-    const legacyKeys = store.keys().filter((key) => {
-      return key.startsWith(LEGACY_PREFIX) && Number(key.slice(LEGACY_PREFIX.length)) > 0;
-    });
-    const now = Date.now();
-    for (const key of legacyKeys) {
-      const record = parseJson<unknown>(store.get(key) ?? '');
-      if (!isRecord(record)) {
-        // unreadable: dropped with the key, it would fail again at every start
-        console.log(`Message.Manifest_LoadLegacy: ${key} is not a message`);
-        continue;
-      }
-      if (hasExpired(record.ExpireDate, now)) {
-        continue;
-      }
-      record.type = 'message';
-      record.id = record.MessageID ?? record.id;
+    for (const record of takeLegacyMessages(platform().keyValue, Date.now())) {
       this.Save(record).then();
       this.Manifest.push(shortEntry(record));
-    }
-    for (const key of legacyKeys) {
-      store.remove(key);
     }
   }
 
@@ -380,16 +163,16 @@ export class MessageStore {
       result.fail(record);
       return result;
     }
-    this.#filesInFlight++;
+    this.#writes.fileStarted();
     storage.Save(messageFile(record.id), JSON_MIME, JSON.stringify(record)).then(
       () => {
         // a failed manifest write leaves this handle open; Manifest_Save logs it
         this.Manifest_Save().then(() => result.succeed(record));
-        this.#fileWritten();
+        this.#writes.fileEnded();
       },
       () => {
         result.fail(record);
-        this.#fileWritten();
+        this.#writes.fileEnded();
       },
     );
     return result;
@@ -458,21 +241,18 @@ export class MessageStore {
       }
     }
     this.UpdateUI();
-    this.#saveInto(result);
+    this.#writes.save(result);
     return result;
   }
 
-  /** The manifest's own unread entries, in manifest order. */
+  /** The manifest's own unread entries, in manifest order; an entry without `read` counts as unread. */
   Unread(): ManifestEntry[] {
-    const unread: ManifestEntry[] = [];
-    for (const entry of this.Manifest) {
-      entry.read ??= false;
-      if (entry.read === false) {
-        entry.Date = readDate(entry.Date);
-        unread.push(entry);
-      }
-    }
-    return unread;
+    return this.Manifest.filter(isUnread);
+  }
+
+  /** A copy of the inbox for a screen, newest first: changing it changes nothing in the store. */
+  NewestFirst(): ManifestEntry[] {
+    return newestFirst(this.Manifest).map((entry) => ({ ...entry }));
   }
 
   /**
@@ -491,22 +271,11 @@ export class MessageStore {
       }
       return;
     }
-    App_Indicator('upload');
-    send('Message/Get', undefined, (answer) => {
-      let messages: MessageRecord[] = [];
-      if (answer.ok) {
-        App_Indicator('processing');
-        const data = parseJson<ServiceResult<unknown>>(answer.text)?.Data;
-        messages = Array.isArray(data) ? data.filter(isRecord) : [];
+    fetchMessages((messages, ok) => {
+      if (ok) {
         guard(() => this.#store(messages, callback));
-      } else {
-        App_Indicator();
-        if (!isPlainBrowser()) {
-          guard(() => Logging.Log('ERROR', 'APP', 'message', answer.text));
-        }
       }
       guard(() => this.UpdateUI());
-      App_Indicator();
       callback?.(messages);
     });
   }
@@ -536,27 +305,12 @@ export class MessageStore {
 
   /** Tells the service which messages arrived; the answer is not read and nothing is retried. */
   SendReceived(ids: MessageId[], callback?: () => void): void {
-    send('Message/Received', [['messageIds', ids.join(',')]], (answer) => {
-      if (!answer.ok) {
-        console.log('Messages Recieved: Failed');
-      }
-      callback?.();
-    });
+    sendReceipt(ids, () => callback?.());
   }
 
   /** Unread counts in every badge; the messages entries show exactly when the inbox holds any. */
   UpdateUI(): void {
-    const count = this.Unread().length;
-    showFeature('messages', this.Manifest.length > 0);
-    for (const badge of document.querySelectorAll<HTMLElement>('.messages-unread')) {
-      badge.textContent = String(count);
-      if (count === 0) {
-        badge.style.visibility = 'hidden';
-      } else {
-        badge.style.visibility = 'visible';
-        badge.classList.add('highlight');
-      }
-    }
+    showUnread(this.Unread().length, this.Manifest.length > 0);
   }
 }
 

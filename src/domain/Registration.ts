@@ -1,7 +1,7 @@
 // Registering the phone with the family's card: the request and what its answer means.
 import { Config } from '../config/Config';
 import { platform } from '../platform';
-import { type Answer, send } from '../service/request';
+import { type Reply, request } from '../service/request';
 import type { Fields } from '../service/types';
 import { _gcm } from './push';
 
@@ -49,7 +49,13 @@ export function isUsableToken(token: string): boolean {
   return /^[A-Za-z0-9._~+/=-]{1,1024}$/.test(token);
 }
 
-/** Sends the registration with the device's facts; `done` gets the service's answer as it came. */
-export function register(card: string, cardAgain: string, done: (answer: Answer) => void): void {
-  send('auth/register', registrationFields(card, cardAgain), done);
+/**
+ * Sends the registration with the device's facts; `done` gets the service's answer as it came (the
+ * token is text), with the failure record after a failure. The spinner, not the indicator, shows it.
+ */
+export function register(card: string, cardAgain: string, done: (reply: Reply<unknown>) => void): void {
+  request('auth/register', registrationFields(card, cardAgain), done, {
+    onFailure: 'quiet',
+    indicator: 'none',
+  });
 }

@@ -1,5 +1,5 @@
 // The open surveys of the family, their forms and the submission of answers.
-import { dataRequest, send } from '../service/request';
+import { dataRequest, request } from '../service/request';
 import type { Fields, ServiceResult } from '../service/types';
 import { heldList } from './heldList';
 
@@ -59,7 +59,10 @@ export function createSurvey(): SurveyObject {
     Save(answers, callback) {
       // survey controls may have any name, so names are encoded here; the request encodes values
       const fields = answers.map(([name, value]) => [encodeURIComponent(name), value] as const);
-      send('Surveys/Save', fields, (answer) => callback(answer.ok));
+      request('Surveys/Save', fields, (reply) => callback(reply.ok), {
+        onFailure: 'quiet',
+        indicator: 'reset',
+      });
     },
 
     Remove(id) {

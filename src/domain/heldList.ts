@@ -1,3 +1,4 @@
+// A list fetched once and held, shown through its side-menu entry and home tile.
 import type { EndpointPath } from '../service/endpoints';
 import { dataRequest } from '../service/request';
 import type { ServiceResult } from '../service/types';

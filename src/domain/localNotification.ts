@@ -1,6 +1,10 @@
 // Local notifications: the permission question and the scheduled test notification.
 import { errorText } from '../base/errors';
+import { DisposableStore } from '../base/lifecycle';
 import { platform } from '../platform';
+
+/** The click listeners of the test notifications, one more at every scheduling, for the life of the app. */
+const clickBindings = new DisposableStore();
 
 /** Whether the app may post local notifications, asking the family first when it may not yet. */
 export function App_Notification_HasPermission(callback: (granted: boolean) => void): void {
@@ -27,9 +31,11 @@ export function App_Notification(title?: string, text?: string): void {
     if (!notifications) {
       throw new Error('local notifications are not available');
     }
-    notifications.onClick((notification) => {
-      window.alert(`clicked: ${notification.id}`);
-    });
+    clickBindings.add(
+      notifications.onClick((notification) => {
+        window.alert(`clicked: ${notification.id}`);
+      }),
+    );
     notifications.schedule({
       id: 16,
       title: shownTitle,

@@ -1,4 +1,6 @@
+// Push registration: a notification only triggers a message fetch.
 import { errorText, guard } from '../base/errors';
+import { type Disposable, toDisposable } from '../base/lifecycle';
 import { Config } from '../config/Config';
 import { Logging } from '../config/Logging';
 import { platform } from '../platform';
@@ -20,6 +22,22 @@ export const PUSH_SENDER_SETTING = 'PushSenderID';
  * identifier; a phone that never hears back from the push service must still start.
  */
 export const PUSH_WAIT_MS = 10000;
+
+const arrivalListeners = new Set<() => void>();
+
+/** Runs `listener` whenever a push notification brought new messages into the inbox. */
+export function onPushedMessages(listener: () => void): Disposable {
+  arrivalListeners.add(listener);
+  return toDisposable(() => arrivalListeners.delete(listener));
+}
+
+function pushedMessages(messages: unknown[] | undefined): void {
+  if (messages && messages.length > 0) {
+    for (const listener of [...arrivalListeners]) {
+      guard(listener);
+    }
+  }
+}
 
 function pushOptions(): PushOptions {
   const sender = Config.Setting(PUSH_SENDER_SETTING, '');
@@ -67,7 +85,7 @@ export function Push_Init(registered?: () => void): void {
     });
     registration.on('notification', (data) => {
       _gcm.notification = data;
-      guard(() => Message.FetchList());
+      guard(() => Message.FetchList(pushedMessages));
       console.log(`push noti:${JSON.stringify(data)}`);
       registration.setApplicationIconBadgeNumber(0);
       registration.finish(notificationId(data));

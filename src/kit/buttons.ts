@@ -1,3 +1,4 @@
+// Kit: buttons, floating buttons and button groups.
 import { setMarkup } from '../base/markup';
 import { addStyle, create, identify, words } from './parts';
 

@@ -1,3 +1,4 @@
+// Kit: the carousel.
 import { bilingualName, type Collection, collection, create, decorate, reflow, transitionMs } from './parts';
 
 export type SlideElement = HTMLDivElement;

@@ -1,4 +1,6 @@
+// Kit: panels, wells, grid rows and columns, and labels.
 import { setMarkup } from '../base/markup';
+import type { HeadingLevel } from './lists';
 import {
   addStyle,
   applyLook,
@@ -15,7 +17,9 @@ import {
 } from './parts';
 
 export type TitleElement = HTMLHeadingElement;
-export type HeaderElement = HTMLDivElement & { Titles(): Collection<TitleElement, [content?: string]> };
+export type HeaderElement = HTMLDivElement & {
+  Titles(): Collection<TitleElement, [content?: string, level?: HeadingLevel]>;
+};
 export type BodyElement = HTMLDivElement;
 export type FooterElement = HTMLDivElement;
 export type FooterCollection = Collection<FooterElement> & { Remove(footer: Element): void };
@@ -56,8 +60,9 @@ const columnMarker = 'kit-col';
 function withTitles(header: HTMLDivElement): HeaderElement {
   return decorate(header, {
     Titles: () =>
-      collection(partsOf<TitleElement>(header, 'card-title'), (content?: string) => {
-        const title = create('h3', 'card-title h5 mb-0');
+      collection(partsOf<TitleElement>(header, 'card-title'), (content?: string, level: HeadingLevel = 2) => {
+        // the level follows the page (2 under the screen's title); the look stays with the class
+        const title = create(`h${level}`, 'card-title h5 mb-0');
         if (content !== undefined) {
           setMarkup(title, content);
         }

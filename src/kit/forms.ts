@@ -1,5 +1,6 @@
+// Kit: form groups, inputs, selects and choices.
 import { appendMarkup, setMarkup } from '../base/markup';
-import { create, decorate, identify } from './parts';
+import { create, decorate, identify, words } from './parts';
 
 export type FormGroupElement = HTMLDivElement;
 export type FormGroupSelectElement = HTMLDivElement & { Select: HTMLSelectElement };
@@ -156,4 +157,29 @@ export function Radio(caption?: string, id?: string, value?: string): HTMLDivEle
   appendMarkup(label, caption);
   block.append(label);
   return block;
+}
+
+/**
+ * Ties a field to the message that says what is wrong with it: the field is marked invalid and
+ * described by `message` (which gets an identifier when it has none), beside any description it
+ * already had. Without a message both marks go again.
+ */
+export function Invalid(field: Element, message?: Element | null): void {
+  const before = field.getAttribute('data-problem');
+  const described = words(field.getAttribute('aria-describedby')).filter((id) => id !== before);
+  field.removeAttribute('data-problem');
+  field.removeAttribute('aria-invalid');
+  if (message) {
+    if (!message.id) {
+      message.id = `${field.id || 'field'}-problem`;
+    }
+    described.push(message.id);
+    field.setAttribute('data-problem', message.id);
+    field.setAttribute('aria-invalid', 'true');
+  }
+  if (described.length > 0) {
+    field.setAttribute('aria-describedby', described.join(' '));
+  } else {
+    field.removeAttribute('aria-describedby');
+  }
 }

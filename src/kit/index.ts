@@ -17,9 +17,11 @@ import {
   FormGroupValue,
   Input,
   InputText,
+  Invalid,
   Radio,
 } from './forms';
 import { Badge, ListGroup, ListGroupItem, ListGroupItemHeading, ListGroupItemText, ListIcon } from './lists';
+import { SettingsLabel } from './settingsLabel';
 import { Dropdown, OldTabs, Tabs } from './tabs';
 
 export const kit = {
@@ -28,6 +30,7 @@ export const kit = {
   Row,
   Col,
   Label,
+  SettingsLabel,
   ListGroup,
   ListGroupItem,
   ListGroupItemHeading,
@@ -46,6 +49,7 @@ export const kit = {
   FormGroupHtml,
   Input,
   InputText,
+  Invalid,
   Checkbox,
   Radio,
   Button,
@@ -72,12 +76,15 @@ export type {
 export type { FormGroupElement, FormGroupSelectElement, FormGroupTextElement, InputElement } from './forms';
 export type {
   BadgeElement,
+  HeadingLevel,
   ListGroupElement,
   ListGroupItemElement,
   ListGroupItemHeadingElement,
   ListGroupItemTextElement,
 } from './lists';
 export type { Collection, ElementKind, Width } from './parts';
+export type { SettingsLabelElement, ValueDialog } from './settingsLabel';
+export { setValueDialog } from './settingsLabel';
 export type {
   DropdownElement,
   NewTab,

@@ -1,3 +1,4 @@
+// Kit: list groups and their items.
 import {
   applyLook,
   type Collection,
@@ -11,12 +12,14 @@ import {
 } from './parts';
 
 export type ListGroupItemHeadingElement = HTMLHeadingElement;
+/** A heading level below the screen's title (the title bar's level 1). */
+export type HeadingLevel = 2 | 3 | 4 | 5 | 6;
 export type ListGroupItemTextElement = HTMLParagraphElement;
 export type ListGroupItemElement<K extends ElementKind = 'div'> = HTMLElementTagNameMap[K] & {
-  Headers(): Collection<ListGroupItemHeadingElement>;
+  Headers(): Collection<ListGroupItemHeadingElement, [level?: HeadingLevel]>;
   Text(): Collection<ListGroupItemTextElement>;
 };
-export type ListGroupElement = HTMLDivElement & {
+export type ListGroupElement = HTMLUListElement & {
   List(): Collection<ListGroupItemElement<ElementKind>, [kind?: ElementKind | '', look?: string]>;
 };
 export type BadgeElement<K extends ElementKind = 'div'> = HTMLElementTagNameMap[K];
@@ -30,9 +33,12 @@ const itemLooks: LookTable = {
 const headingMarker = 'list-group-item-heading';
 const textMarker = 'list-group-item-text';
 
-/** An empty level-4 heading in the list-item-heading look. */
-export function ListGroupItemHeading(): ListGroupItemHeadingElement {
-  return create('h4', `${headingMarker} h6 mb-1`);
+/**
+ * An empty heading in the list-item-heading look. Its level follows the page: 2 (right under the
+ * screen's title) unless the caller nests it deeper; the look is the class, whatever the level.
+ */
+export function ListGroupItemHeading(level: HeadingLevel = 2): ListGroupItemHeadingElement {
+  return create(`h${level}`, `${headingMarker} h6 mb-1`);
 }
 
 /** An empty paragraph in the list-item-text look. */
@@ -43,13 +49,13 @@ export function ListGroupItemText(): ListGroupItemTextElement {
 function withParts<E extends HTMLElement>(
   item: E,
 ): E & {
-  Headers(): Collection<ListGroupItemHeadingElement>;
+  Headers(): Collection<ListGroupItemHeadingElement, [level?: HeadingLevel]>;
   Text(): Collection<ListGroupItemTextElement>;
 } {
   const appended =
-    <T extends HTMLElement>(build: () => T) =>
-    () => {
-      const part = build();
+    <T extends HTMLElement, A extends unknown[]>(build: (...args: A) => T) =>
+    (...args: A) => {
+      const part = build(...args);
       item.append(part);
       return part;
     };
@@ -76,9 +82,43 @@ export function ListGroupItem<K extends ElementKind = 'div'>(
   return withParts(item) as ListGroupItemElement<K>;
 }
 
-/** A vertical list; `List().Add(kind, look)` appends a new item. */
+/**
+ * Wraps an item in the list entry a list needs around it (each item of a fragment too); text and
+ * entries pass as they are.
+ */
+function asEntry<T extends Node | string>(node: T): T | HTMLLIElement {
+  if (node instanceof DocumentFragment) {
+    for (const child of Array.from(node.children)) {
+      if (child.tagName !== 'LI') {
+        const entry = create('li', 'list-group-entry');
+        child.before(entry);
+        entry.append(child);
+      }
+    }
+    return node;
+  }
+  if (!(node instanceof Element) || node.tagName === 'LI') {
+    return node;
+  }
+  const entry = create('li', 'list-group-entry');
+  entry.append(node);
+  return entry;
+}
+
+/**
+ * A vertical list, marked up as a list: every item appended to it (by `append`, `appendChild` or
+ * `List().Add`) is wrapped in a list entry of its own; to keep several elements in one entry,
+ * append an `li` holding them. `List().Add(kind, look)` appends a new item.
+ */
 export function ListGroup(): ListGroupElement {
-  const list = create('div', 'list-group mb-3');
+  const list = create('ul', 'list-group mb-3');
+  const append = list.append.bind(list);
+  const appendChild = list.appendChild.bind(list);
+  list.append = (...nodes: Array<Node | string>) => append(...nodes.map(asEntry));
+  list.appendChild = <T extends Node>(node: T): T => {
+    appendChild(asEntry(node));
+    return node;
+  };
   return decorate(list, {
     List: () =>
       collection(

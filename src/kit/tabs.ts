@@ -1,5 +1,6 @@
+// Kit: tabs and the drop-down.
 import { setMarkup } from '../base/markup';
-import { byId, create, decorate, reflow } from './parts';
+import { bilingualName, byId, create, decorate, reflow } from './parts';
 
 export type TabHeadElement = HTMLLIElement & {
   /** Replaces the content of the head's link. */
@@ -202,14 +203,18 @@ export function Dropdown(id: string): DropdownElement {
   button.type = 'button';
   button.setAttribute('aria-expanded', 'false');
   button.setAttribute('aria-controls', `${id}-tabs-head`);
-  const label = create('span', 'kit-dropdown-label text-truncate');
+  // the label wraps rather than being cut off, whatever the text size
+  const label = create('span', 'kit-dropdown-label text-break');
   label.id = `${id}-selected`;
   const triangle = create('i', 'bi bi-caret-down-fill');
   triangle.setAttribute('aria-hidden', 'true');
   const badge = create('span', 'badge rounded-pill text-bg-secondary ms-auto');
   badge.id = `${id}-badge`;
   badge.textContent = '0';
-  button.append(label, triangle, badge);
+  // said after the count, so that it does not read as a bare number
+  const counted = create('span', 'kit-dropdown-counted');
+  counted.append(bilingualName('choices', 'opciones'));
+  button.append(label, triangle, badge, counted);
   const menu = create('ul', 'dropdown-menu w-100');
   menu.id = `${id}-tabs-head`;
   // positions the menu under the button without a positioning script

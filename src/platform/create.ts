@@ -1,9 +1,11 @@
+// Builds the platform for the detected host from its browser and container forms.
 import { isOpenableAddress } from './addresses';
 import { createBrowserEvents } from './browser/events';
 import { createHttpClient } from './browser/http';
 import { createKeyValueStore } from './browser/keyValueStore';
 import { createBrowserNetwork } from './browser/network';
 import { createPositionService } from './browser/position';
+import { browserBarcodeDetector, createBrowserScanner } from './browser/scanner';
 import { readDevice } from './container/device';
 import { createContainerEvents } from './container/events';
 import { createContainerLocalNotification } from './container/localNotification';
@@ -51,10 +53,13 @@ export function createPlatform(win: Window & typeof globalThis & ContainerWindow
     () => inContainer(() => win.cordova?.plugins?.notification?.local),
     createContainerLocalNotification,
   );
-  const scanner = lookedUp(
-    () => inContainer(() => win.cordova?.plugins?.barcodeScanner),
-    createContainerScanner,
-  );
+  // outside the container, the camera with the browser's own bar-code detection where it has both
+  const scanner = container
+    ? lookedUp(() => win.cordova?.plugins?.barcodeScanner, createContainerScanner)
+    : lookedUp(
+        () => browserBarcodeDetector(win),
+        (detector) => createBrowserScanner(detector, win),
+      );
   const position = lookedUp(
     () => win.navigator.geolocation as Geolocation | undefined,
     createPositionService,

@@ -1,3 +1,4 @@
+// Detects where the app runs: device, emulator, desktop shell or plain browser.
 import type { ContainerWindow } from './container/objects';
 import type { HostKind } from './types';
 

@@ -1,3 +1,4 @@
+// The platform in use: platform(), setPlatform() and the plain-browser check.
 import { createPlatform } from './create';
 import type { Platform } from './types';
 

@@ -1,3 +1,4 @@
+// The device services' interfaces.
 import type { Disposable } from '../base/lifecycle';
 
 /** Where the app runs; detected once when the scripts load. */
@@ -105,6 +106,8 @@ export interface LocalNotificationService {
   requestPermission(callback: (granted: boolean) => void): void;
   /** Schedules one notification; a pending one with the same id is replaced. May throw. */
   schedule(options: LocalNotificationOptions): void;
+  /** Cancels the pending notification `id`; an id that is not pending is no error. May throw. */
+  cancel(id: number): void;
   onClick(handler: (notification: { id: number; data?: unknown }) => void): Disposable;
 }
 

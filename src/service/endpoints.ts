@@ -1,3 +1,4 @@
+// The endpoint table: every service endpoint, its method, fields, time-out and area word.
 /** One endpoint of the service: how it is called and the area word of its failure record. */
 export interface Endpoint {
   method: 'GET' | 'POST';
@@ -8,6 +9,8 @@ export interface Endpoint {
   /** Milliseconds until the request counts as unanswered; absent means no limit. */
   timeoutMs?: number;
   area: string;
+  /** The title of the failure record, where the area has one. */
+  errorTitle?: string;
   /** Whether the "token" header goes with the request; only registration goes without. */
   token: boolean;
   /** GET only: the fields travel in the query string. */
@@ -30,7 +33,10 @@ const placeholder = (area: string, timeoutMs?: number): Endpoint => ({
 
 /** Every endpoint of the service, keyed by its path below "/api/". */
 export const endpoints = {
-  'auth/VerifyApp': post('verify', ['OSVersion', 'AppVersion', 'PushNotifyID', 'LanguageCode']),
+  'auth/VerifyApp': {
+    ...post('verify', ['OSVersion', 'AppVersion', 'PushNotifyID', 'LanguageCode']),
+    errorTitle: 'Verification Error',
+  },
   'auth/register': {
     ...post('register', [
       'CardNumber',

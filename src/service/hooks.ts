@@ -1,17 +1,20 @@
+// What the request routine reaches above it, registered by start-up.
 import type { ErrorInfo } from './types';
 
 export type IndicatorState = 'online' | 'offline' | 'upload' | 'processing';
 export type ErrorView = 'views/error-network' | 'views/error-system';
 
 /**
- * What the request routine needs from the layers above it. The shell registers the indicator
- * and the error-screen loader, start-up registers the base URL and the token getters.
+ * What the request routine needs from the layers above it; start-up registers them all when it
+ * connects the layers.
  */
 export interface ServiceHooks {
   /** Sets the network indicator; without a state it shows "online" or "offline". */
   indicator(state?: IndicatorState): void;
   /** Loads an error screen with the failure record as its options. */
   showError(view: ErrorView, info: ErrorInfo): void;
+  /** Queues a failure record in the error log. */
+  logError(info: ErrorInfo): void;
   /** The service base URL, without "/api/". */
   baseUrl(): string;
   /** The stored session token, or undefined when not registered. */
@@ -21,6 +24,7 @@ export interface ServiceHooks {
 const defaults: ServiceHooks = {
   indicator: () => {},
   showError: () => {},
+  logError: () => {},
   baseUrl: () => '',
   token: () => undefined,
 };

@@ -1,3 +1,4 @@
+// The shapes of service answers, failure records and request fields.
 /** A message the service attaches to an answer; texts may come as _EN/_ES pairs. */
 export interface ServiceMessage {
   Target?: string;
@@ -34,12 +35,44 @@ export interface RejectionRecord {
 }
 
 /**
- * A record the store map opens on: a vendor, market or clinic (its `type` says which), with the
- * position it is centred and marked at. A record without `lat` is neither.
+ * Anything the store map shows as a marker: a vendor, a clinic, the device's own position (its
+ * `type` says which), with the position it is centred and marked at. A record without `lat` is
+ * neither; one without `type` gets a marker but no dialog.
  */
 export interface MapRecord {
   type?: string;
+  id?: number | string;
   lat?: number | string;
   lon?: number | string;
+  /** Tooltip and dialog title of records that are neither vendor nor clinic. */
+  title?: string;
+  /** Dialog body (text) of records that are neither vendor nor clinic. */
+  description?: string;
   [field: string]: unknown;
+}
+
+/** The address fields of a place (a vendor or the clinic) that its detail block shows. */
+export interface PlaceAddress {
+  AddressLine1?: string | null;
+  AddressLine2?: string | null;
+  City?: string;
+  State?: string;
+  ZipCode?: string;
+  Phone?: string;
+}
+
+/** A store or farmers market as the vendor requests deliver it, with the fields added on receipt. */
+export interface VendorRecord extends MapRecord, PlaceAddress {
+  VendorID?: number;
+  StoreName?: string;
+  /** The single street line of a result row. */
+  Address?: string | null;
+  /** Decimal degrees as text. */
+  Latitude?: string;
+  Longitude?: string;
+}
+
+/** The family's clinic as "Clinic/Get" delivers it; `type` "clinic" is added on receipt. */
+export interface ClinicRecord extends MapRecord, PlaceAddress {
+  Name?: string;
 }

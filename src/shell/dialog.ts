@@ -1,8 +1,11 @@
+// Dialogs and the service messages shown in them.
 import { type Disposable, listen, toDisposable } from '../base/lifecycle';
 import { LanguageSpan } from '../config/bilingual';
 import { kit } from '../kit';
 import type { ServiceMessage, ServiceResult } from '../service/types';
 import { shellElement, showElement } from './elements';
+import { keepTabInside, setModal } from './modality';
+import { nameElement } from './shellLabels';
 
 export type PanelElement = ReturnType<typeof kit.Panel>;
 /** The dialog area as App_Modal returns it: still hidden, its panel reachable as `Panel`. */
@@ -36,7 +39,7 @@ export function App_Modal(title: string, style: string, overlay: boolean): Dialo
   const header = panel.Headers().Add();
   const close = kit.FabButton('', 'btnModalClose', 'btn-sm float-end', '', 'bi bi-x-lg');
   close.type = 'button';
-  close.setAttribute('aria-label', 'Close');
+  nameElement(close, 'close');
   close.addEventListener('click', () => App_Modal_Close());
   header.append(close);
   const heading = header.Titles().Add(title);
@@ -45,6 +48,22 @@ export function App_Modal(title: string, style: string, overlay: boolean): Dialo
 
   area.append(panel);
   return Object.assign(area, { Panel: panel });
+}
+
+/**
+ * Shows a caption and its value whole in the dialog (the diagnostics screen's rows). Both are
+ * plain texts: stored values are shown as they are, never read as markup.
+ */
+export function showValueDialog(caption: string, value: string): void {
+  const dialog = App_Modal('', 'default', true);
+  const title = dialog.querySelector('#dialog-title');
+  if (title) {
+    title.textContent = caption;
+  }
+  const body = dialog.Panel.Body().Add();
+  body.classList.add('dialog-value');
+  body.textContent = value;
+  dialog.hidden = false;
 }
 
 /** Empties and hides the dialog area and hides the overlay. */
@@ -103,13 +122,6 @@ export function App_Service_Result(result: ServiceResult | null | undefined, tar
   }
 }
 
-const focusableSelector =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/**
- * Keeps the keyboard with the dialog while it shows: focus moves into it when it opens and back
- * to where it was when it closes; Tab stays inside and Escape closes it.
- */
 export function watchDialogFocus(): Disposable {
   const area = dialogArea();
   let focusBefore: HTMLElement | null = null;
@@ -120,6 +132,7 @@ export function watchDialogFocus(): Disposable {
       return;
     }
     shown = now;
+    setModal('dialog', now);
     if (now) {
       focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       area.focus();
@@ -140,26 +153,13 @@ export function watchDialogFocus(): Disposable {
       return;
     }
     if (key.key === 'Escape') {
-      App_Modal_Close();
+      if (!key.defaultPrevented) {
+        key.preventDefault();
+        App_Modal_Close();
+      }
       return;
     }
-    if (key.key === 'Tab') {
-      const focusable = [...area.querySelectorAll<HTMLElement>(focusableSelector)];
-      if (focusable.length === 0) {
-        key.preventDefault();
-        return;
-      }
-      const first = focusable[0];
-      const last = focusable[focusable.length - 1];
-      const active = document.activeElement;
-      if (key.shiftKey && (active === first || active === area)) {
-        key.preventDefault();
-        last.focus();
-      } else if (!key.shiftKey && (active === last || !area.contains(active))) {
-        key.preventDefault();
-        first.focus();
-      }
-    }
+    keepTabInside(area, key);
   });
   return toDisposable(() => {
     observer.disconnect();

@@ -14,8 +14,8 @@ export interface VisitHooks {
 
 export interface ScreenSpec<P extends ViewPath> {
   /**
-   * The title: a culture key written in both languages, a plain text (`{ text }`), or `null` for
-   * a title the load writes itself (emptied first).
+   * The title: a culture key written in both languages, a fixed English text (`{ text }`, marked
+   * as English), or `null` for a title the load writes itself (emptied first).
    */
   title: string | { text: string } | null;
   /**
@@ -38,7 +38,10 @@ function writeTitle(title: ScreenSpec<ViewPath>['title']): void {
   if (typeof title === 'string') {
     CultureControl(element, title);
   } else if (title) {
-    element.textContent = title.text;
+    const text = document.createElement('span');
+    text.lang = 'en';
+    text.textContent = title.text;
+    element.append(text);
   }
 }
 

@@ -1,5 +1,6 @@
-// Starting a session needs the domain objects, which live above the shell; start-up registers the
-// routine here so that screens (registration) can start a session without importing start-up.
+// Starting and ending a session need the domain objects, which live above the shell; start-up
+// registers both routines here so that screens (registration, diagnostics) reach them without
+// importing start-up.
 
 type SessionStart = (done?: () => void) => void;
 
@@ -17,4 +18,16 @@ export function startSession(done?: () => void): void {
   } else {
     done?.();
   }
+}
+
+let sessionEnd: (() => void) | undefined;
+
+/** Installs the routine that signs the device out (start-up does this once). */
+export function setSignOut(end: () => void): void {
+  sessionEnd = end;
+}
+
+/** Signs the device out: token, keys and files go, and the registration screen follows. */
+export function signOut(): void {
+  sessionEnd?.();
 }

@@ -1,13 +1,13 @@
+// Wires the shell: menu button, overlay, options drop-down, dialog keys, swipes and language.
 import { DisposableStore, listen } from '../base/lifecycle';
 import { Config } from '../config/Config';
-import { setServiceHooks } from '../service/hooks';
-import { watchDialogFocus } from './dialog';
+import { setValueDialog } from '../kit';
+import { showValueDialog, watchDialogFocus } from './dialog';
 import { shellElement } from './elements';
-import { App_Indicator } from './indicator';
 import { App_Language_Init } from './languageSwitch';
+import { keepTabInside, setModal } from './modality';
 import { bindOutsideLinks } from './outsideLinks';
 import { closeMenu, isMenuOpen, openMenu, toggleMenu } from './sideMenu';
-import { App_Load } from './viewHost';
 
 /** Pixels a finger travels sideways before a swipe counts. */
 export const swipeDistance = 70;
@@ -15,17 +15,26 @@ export const swipeDistance = 70;
 const shellBindings = new DisposableStore();
 const swipeBindings = new DisposableStore();
 
+/**
+ * The options drop-down: a disclosure button over a group of two language radios. Opening it
+ * focuses the checked radio; Enter or Space (or an arrow, as in any radio group) chooses; a
+ * choice closes it and gives the focus back to the button; Escape closes it the same way; focus
+ * or a tap leaving it closes it where the focus went.
+ */
 function bindOptionsMenu(store: DisposableStore): void {
   const button = shellElement('btnOptions');
   const menu = shellElement('options-menu');
-  if (!button || !menu) {
+  const holder = shellElement('options');
+  if (!button || !menu || !holder) {
     return;
   }
-  const setOpen = (open: boolean) => {
+  const setOpen = (open: boolean, focusButton = false) => {
     menu.hidden = !open;
     button.setAttribute('aria-expanded', String(open));
     if (open) {
       (menu.querySelector<HTMLInputElement>('input:checked') ?? menu.querySelector('input'))?.focus();
+    } else if (focusButton) {
+      button.focus();
     }
   };
   store.add(
@@ -34,20 +43,44 @@ function bindOptionsMenu(store: DisposableStore): void {
       setOpen(menu.hidden);
     }),
   );
-  // a choice closes the drop-down; the language switch itself is bound by App_Language_Init
-  store.add(listen(menu, 'change', () => setOpen(false)));
+  // the language switch itself is bound to the radios by App_Language_Init
+  store.add(listen(menu, 'change', () => setOpen(false, true)));
   store.add(
     listen(document, 'click', (event) => {
-      if (!menu.hidden && !menu.contains(event.target as Node)) {
+      if (!menu.hidden && !holder.contains(event.target as Node)) {
+        setOpen(false);
+      }
+    }),
+  );
+  store.add(
+    listen(holder, 'focusout', (event) => {
+      const next = (event as FocusEvent).relatedTarget;
+      if (!menu.hidden && next instanceof Node && !holder.contains(next)) {
         setOpen(false);
       }
     }),
   );
   store.add(
     listen(menu, 'keydown', (event) => {
-      if ((event as KeyboardEvent).key === 'Escape') {
-        setOpen(false);
-        button.focus();
+      const key = event as KeyboardEvent;
+      if (key.key === 'Escape') {
+        key.preventDefault();
+        setOpen(false, true);
+        return;
+      }
+      const radio = key.target;
+      if (
+        (key.key === 'Enter' || key.key === ' ') &&
+        radio instanceof HTMLInputElement &&
+        radio.type === 'radio'
+      ) {
+        key.preventDefault();
+        if (radio.checked) {
+          setOpen(false, true);
+        } else {
+          // checks it and switches the language; the change closes the drop-down
+          radio.click();
+        }
       }
     }),
   );
@@ -55,8 +88,8 @@ function bindOptionsMenu(store: DisposableStore): void {
 
 /**
  * Builds the shell's behaviour: the menu button, the overlay, the options drop-down, the swipe
- * gestures, the dialog's keyboard handling and the language; registers the indicator and the
- * error screens with the request routine. Running it again rebinds everything once.
+ * gestures, the dialog's keyboard handling (and the dialog of the kit's value rows) and the
+ * language. Running it again rebinds everything once.
  */
 export function App_UI_Init(): void {
   shellBindings.clear();
@@ -69,20 +102,31 @@ export function App_UI_Init(): void {
     // with a dialog on show the overlay only closes the menu, never the dialog
     shellBindings.add(listen(overlay, 'click', () => closeMenu()));
   }
+  const menuClose = shellElement('btnMenuClose');
+  if (menuClose) {
+    shellBindings.add(listen(menuClose, 'click', () => closeMenu()));
+  }
   shellBindings.add(
     listen(document, 'keydown', (event) => {
-      if ((event as KeyboardEvent).key === 'Escape' && isMenuOpen()) {
+      const key = event as KeyboardEvent;
+      const menu = shellElement('side-menu');
+      if (!isMenuOpen() || !menu) {
+        return;
+      }
+      // Escape closes only the innermost open thing: one that something inside took is spent
+      if (key.key === 'Escape' && !key.defaultPrevented) {
+        key.preventDefault();
         closeMenu();
       }
+      keepTabInside(menu, key);
     }),
   );
   bindOptionsMenu(shellBindings);
   shellBindings.add(watchDialogFocus());
+  setValueDialog(showValueDialog);
   shellBindings.add(bindOutsideLinks());
-  setServiceHooks({
-    indicator: (state) => App_Indicator(state),
-    showError: (view, info) => App_Load(view, info),
-  });
+  // the closed menu is inert: out of reach of the keyboard and of screen readers
+  setModal('menu', isMenuOpen());
   App_TouchWipe();
   App_Language_Init();
 }

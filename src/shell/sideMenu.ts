@@ -1,7 +1,11 @@
+// The side menu: open, close and toggle.
 import { shellElement, showElement } from './elements';
+import { setModal } from './modality';
+import { nameElement } from './shellLabels';
 
-// The side menu's open and closed states. Opening dims the page with the overlay and hides any
-// dialog; closing hides both. Focus moves into the open menu and back to where it was.
+// The side menu's open and closed states. Opening dims the page with the overlay, hides any
+// dialog and makes the rest of the page inert; closing hides both and makes the menu inert again.
+// Focus moves into the open menu and back to where it was.
 
 let focusBefore: HTMLElement | null = null;
 
@@ -11,8 +15,10 @@ export function isMenuOpen(): boolean {
 
 function setExpanded(open: boolean): void {
   const button = shellElement('btnRespNav');
-  button?.setAttribute('aria-expanded', String(open));
-  button?.setAttribute('aria-label', open ? 'Close menu' : 'Open menu');
+  if (button) {
+    button.setAttribute('aria-expanded', String(open));
+    nameElement(button, open ? 'closeMenu' : 'openMenu');
+  }
 }
 
 export function openMenu(): void {
@@ -25,7 +31,9 @@ export function openMenu(): void {
   setExpanded(true);
   showElement('overlay', true);
   showElement('dialog', false);
-  const first = [...menu.querySelectorAll<HTMLElement>('a[href]')].find((link) => !link.hidden);
+  setModal('dialog', false);
+  setModal('menu', true);
+  const first = [...menu.querySelectorAll<HTMLElement>('#menu-list a[href]')].find((link) => !link.hidden);
   first?.focus();
 }
 
@@ -35,12 +43,16 @@ export function closeMenu(): void {
   if (!menu || !isMenuOpen()) {
     return;
   }
+  const hadFocus = menu.contains(document.activeElement);
   menu.classList.remove('open');
   setExpanded(false);
   showElement('overlay', false);
   showElement('dialog', false);
-  if (menu.contains(document.activeElement)) {
-    const back = focusBefore?.isConnected ? focusBefore : shellElement('btnRespNav');
+  setModal('menu', false);
+  if (hadFocus) {
+    const usable =
+      focusBefore?.isConnected && focusBefore !== document.body && !focusBefore.closest('[inert]');
+    const back = usable ? focusBefore : shellElement('btnRespNav');
     back?.focus();
   }
   focusBefore = null;

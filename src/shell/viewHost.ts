@@ -1,15 +1,18 @@
+// The view host: loading screens, their hooks, view links, feature gating and the back action.
 import { guard } from '../base/errors';
 import { type Disposable, DisposableStore } from '../base/lifecycle';
 import { setMarkup } from '../base/markup';
 import { Config, isFeatureOn } from '../config/Config';
 import { platform } from '../platform';
+import { isOk } from '../service/request';
 import type { MapRecord } from '../service/types';
 import { App_Modal_Close } from './dialog';
 import { shellElement } from './elements';
-import { heldHooks, holdHooks, type ViewModule } from './heldHooks';
+import { clearHooks, heldHooks, holdHooks, type ViewModule } from './heldHooks';
 import { App_SpinWait } from './indicator';
 import { App_Language } from './languageSwitch';
-import { closeMenu } from './sideMenu';
+import { writeShellText } from './shellLabels';
+import { closeMenu, isMenuOpen } from './sideMenu';
 import { isViewPath, type LoadArgs, type ViewOptions, type ViewPath } from './viewPaths';
 
 export type { ViewModule };
@@ -36,6 +39,8 @@ export type ModuleTable = {
 let modules: ModuleTable = {};
 let dataUpdates: Array<() => void> = [];
 let visitStore = new DisposableStore();
+/** Set by a load: its first App_Loaded moves the focus to the new screen's title. */
+let focusPending = false;
 
 /** Registers the screens' modules by view path (start-up does this once). */
 export function setViewModules(table: ModuleTable): void {
@@ -91,7 +96,7 @@ function requestPage(path: string, done: (page: DocumentFragment | undefined) =>
     return;
   }
   platform().http.send({ method: 'GET', url: `${path}.html`, timeoutMs: pageTimeoutMs }, (response) => {
-    if (response.status < 200 || response.status >= 300) {
+    if (!isOk(response.status)) {
       // a failed page is asked for again on the next visit
       done(undefined);
       return;
@@ -123,6 +128,31 @@ function insertPage(page: DocumentFragment, module: ViewModule | undefined): voi
   }
 }
 
+/**
+ * A page that could not be loaded (a screen not there yet, or no answer in time): the area says
+ * so under the app's own title, and nothing of the previous screen runs again over it.
+ */
+function showUnavailable(): void {
+  clearHooks();
+  const title = viewTitle();
+  title.replaceChildren();
+  writeShellText(title.appendChild(document.createElement('span')), 'unavailable');
+  const notice = document.createElement('p');
+  notice.className = 'view-unavailable';
+  writeShellText(notice, 'unavailableText');
+  shellElement('view')?.replaceChildren(notice);
+  App_Loaded();
+}
+
+/** The last screen loaded other than an error screen, with its options: what "try again" reopens. */
+let lastScreen: { path: ViewPath; options: unknown } | undefined;
+
+/** Loads again the last screen that was not an error screen (home when there was none). */
+export function App_Retry(): void {
+  const { path, options } = lastScreen ?? { path: 'views/home', options: undefined };
+  (App_Load as (path: ViewPath, options?: unknown) => void)(path, options);
+}
+
 /** Closes the side menu and shows the spinner with the blocking overlay. */
 export function App_Loading(): void {
   closeMenu();
@@ -133,6 +163,9 @@ export function App_Loading(): void {
 export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): void {
   const [options] = args;
   console.log(`App_Load(${path})`);
+  if (!path.startsWith('views/error-')) {
+    lastScreen = { path, options };
+  }
   for (const id of ['btnBack', 'btnDelete']) {
     const button = shellElement(id);
     if (button) {
@@ -144,6 +177,7 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
     menuButton.hidden = false;
   }
   showTitle(false);
+  focusPending = true;
   App_Loading();
   App_Modal_Close();
 
@@ -157,13 +191,11 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
   const module = loadModule(path);
   requestPage(path, (page) => {
     const arrived = (installed: ViewModule | undefined) => {
-      guard(() => {
-        if (page === undefined) {
-          shellElement('view')?.replaceChildren();
-        } else {
-          insertPage(page, installed);
-        }
-      });
+      if (page === undefined) {
+        guard(showUnavailable);
+        return;
+      }
+      guard(() => insertPage(page, installed));
       setTimeout(() => {
         const load = heldHooks().View_Load;
         if (load) {
@@ -193,6 +225,23 @@ export function App_Loaded(): void {
   }
   guard(() => App_Bind());
   App_SpinWait(false);
+  if (focusPending) {
+    focusPending = false;
+    guard(focusTitle);
+  }
+}
+
+/**
+ * Puts the focus on the title of the screen just loaded, so that the keyboard and a screen reader
+ * start there; a dialog, the side menu or the options drop-down opened meanwhile keeps it.
+ */
+function focusTitle(): void {
+  const dialog = shellElement('dialog');
+  const options = shellElement('options-menu');
+  if (isMenuOpen() || (dialog && !dialog.hidden) || (options && !options.hidden)) {
+    return;
+  }
+  viewTitle().focus({ preventScroll: true });
 }
 
 function onViewLink(this: HTMLElement, event: Event): void {

@@ -1,5 +1,5 @@
 // Every screen's view path and the options its load hook takes.
-import type { ErrorInfo, MapRecord, RejectionRecord } from '../service/types';
+import type { ClinicRecord, ErrorInfo, MapRecord, RejectionRecord, VendorRecord } from '../service/types';
 
 /** What each screen is handed when it loads; `undefined` where it takes nothing. */
 export interface ViewOptions {
@@ -15,11 +15,13 @@ export interface ViewOptions {
   'views/benefit-balance': undefined;
   'views/product-search': undefined;
   'views/product-search-upc': undefined;
-  'views/farmers-search': undefined;
+  /** A vendor record to show alone, or nothing. */
+  'views/farmers-search': VendorRecord | undefined;
   'views/vendor-search': undefined;
   'views/map-google': MapRecord | undefined;
   'views/map-bing': MapRecord | undefined;
-  'views/clinic-information': undefined;
+  /** A clinic record to show without a request, or nothing. */
+  'views/clinic-information': ClinicRecord | undefined;
   'views/feedback': undefined;
   'views/links': undefined;
   'views/settings': undefined;

@@ -1,3 +1,4 @@
+// File operations shared by both storage providers over an entry-based file system.
 import { AsyncResult } from '../base/asyncResult';
 import type {
   FsDirectoryEntry,

@@ -1,3 +1,4 @@
+// The storage facade: one API over the device and browser file systems.
 import { AsyncResult } from '../base/asyncResult';
 import type { FsDirectoryEntry, FsFileEntry } from '../platform/fileSystem';
 import { platform } from '../platform/index';

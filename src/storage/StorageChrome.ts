@@ -1,3 +1,4 @@
+// Storage over the browser's temporary file system.
 import type { AsyncResult } from '../base/asyncResult';
 import { browserTemporaryFileSystem } from '../platform/browser/fileSystem';
 import { FsType, noFileSystem, type RequestFileSystem } from '../platform/fileSystem';

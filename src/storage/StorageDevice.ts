@@ -1,3 +1,4 @@
+// Storage over the device's persistent file system.
 import type { AsyncResult } from '../base/asyncResult';
 import { containerRequestFileSystem } from '../platform/container/fileSystem';
 import { FsType, type RequestFileSystem } from '../platform/fileSystem';

@@ -1,3 +1,4 @@
+// Path rules of the storage: formatting, parsing and the key of a path.
 /**
  * Formats a path below a root: backslashes of the root become "/", empty segments go, the rest
  * is joined with `delimiter`, and a file-URL root gets back the three slashes that joining collapsed.

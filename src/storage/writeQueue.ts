@@ -1,3 +1,4 @@
+// One write per file at a time, the later ones waiting in order.
 import type { AsyncResult } from '../base/asyncResult';
 
 interface Write<T> {

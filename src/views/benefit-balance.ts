@@ -1,27 +1,10 @@
 // The benefit balance screen: what is left on each card, per period and food category.
-import { CultureControl } from '../config/bilingual';
-import { type BenefitCard, Benefits, headerMarkers } from '../domain/Benefits';
+import { type BenefitCard, Benefits } from '../domain/Benefits';
 import { App_Service_Result } from '../shell/dialog';
 import { App_Spin } from '../shell/indicator';
 import { defineScreen } from '../shell/screen';
 import { App_Loaded } from '../shell/viewHost';
-
-/** The culture key of each header cell's text, by the cell's marker. */
-const headerKeys: Record<(typeof headerMarkers)[number], string> = {
-  'benefits-description': 'BenefitBalance.Table.Description',
-  'benefits-qty': 'BenefitBalance.Table.Quantity',
-  'benefits-uom': 'BenefitBalance.Table.UOM',
-};
-
-/** Writes the column headings into the header row of every balance table under `root`. */
-function fillHeadings(root: Element): void {
-  for (const marker of headerMarkers) {
-    for (const cell of root.getElementsByClassName(marker)) {
-      cell.replaceChildren();
-      CultureControl(cell, headerKeys[marker]);
-    }
-  }
-}
+import { renderBalances } from './balanceDisplay';
 
 /**
  * The screen: the balances as `Benefits` delivers them (the cache may answer at once), any page
@@ -44,13 +27,7 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/ben
       items = result.Data ?? undefined;
       content.replaceChildren();
       App_Service_Result(result, content);
-      // an empty list is no benefits either: the notice, not an empty drop-down
-      content.append(
-        Array.isArray(items) && items.length > 0
-          ? Benefits.Render_DropDown(items)
-          : Benefits.Render_NoBenefit(),
-      );
-      fillHeadings(content);
+      content.append(renderBalances(items));
       // a visit that is over (an error screen or another screen is loading) leaves the shell alone
       if (!visitStore.isDisposed) {
         App_Loaded();

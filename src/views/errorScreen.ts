@@ -16,6 +16,11 @@ export interface ErrorScreenKeys {
   message: string;
   /** The system error screen shows the service's own text in place of the general message. */
   showsText: boolean;
+  /**
+   * What the screen offers below its panel, given the failure it shows (the network error screen:
+   * what the phone still holds).
+   */
+  below?: (failure: ErrorInfo | undefined) => HTMLElement;
 }
 
 function isErrorInfo(options: unknown): options is ErrorInfo {
@@ -24,8 +29,9 @@ function isErrorInfo(options: unknown): options is ErrorInfo {
 
 /**
  * The hooks of an error screen: the app title, one danger panel with the screen's heading and
- * message, and, when a failure is passed, its entry in the error log. No back action of its own
- * and no retry: the user leaves through the side menu or the back button.
+ * message, and, when a failure is passed, its entry in the error log, then what `below` offers.
+ * No back action of its own: the user leaves through the side menu, the back button or what
+ * `below` offers.
  */
 export function errorScreen<P extends ErrorView>(keys: ErrorScreenKeys) {
   return defineScreen<P>({
@@ -60,6 +66,11 @@ export function errorScreen<P extends ErrorView>(keys: ErrorScreenKeys) {
         if (keys.showsText && body) {
           guard(() => setMarkup(body, options.text ?? ''));
         }
+      }
+      const { below: render } = keys;
+      const below = document.getElementById('error-below');
+      if (render && below) {
+        guard(() => below.replaceChildren(render(isErrorInfo(options) ? options : undefined)));
       }
       App_Loaded();
     },

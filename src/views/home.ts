@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { defineScreen } from '../shell/screen';
 import { App_Loaded, App_Map } from '../shell/viewHost';
 
-interface Tile {
+export interface Tile {
   feature: string;
   /** The screen the tile opens; absent for the store map, which the tile opens itself. */
   view?: string;
@@ -135,6 +135,7 @@ export function renderTile(tile: Tile): HTMLElement {
   if (tile.fixed) {
     heading.textContent = tile.heading;
     text.textContent = tile.description;
+    item.lang = 'en';
   } else {
     CultureControl(heading, tile.heading);
     if (tile.feature === 'appointments') {
@@ -192,7 +193,15 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/hom
     }
     const list = document.getElementById('home-tiles');
     if (list) {
-      list.replaceChildren(...tiles.map(renderTile));
+      // one list entry per tile; an entry whose tile is hidden is hidden with it (style sheet)
+      list.replaceChildren(
+        ...tiles.map((tile) => {
+          const entry = document.createElement('li');
+          entry.className = 'list-group-entry';
+          entry.append(renderTile(tile));
+          return entry;
+        }),
+      );
       list.style.marginBottom = '40px';
     }
     App_Loaded();

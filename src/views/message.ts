@@ -3,7 +3,8 @@ import { listen } from '../base/lifecycle';
 import { LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { Message, type MessageId, type MessageRecord } from '../domain/Message';
 import { defineScreen } from '../shell/screen';
-import { App_Load, App_Loaded } from '../shell/viewHost';
+import { hiddenShellText } from '../shell/shellLabels';
+import { App_Load, App_Loaded, viewTitle } from '../shell/viewHost';
 
 function titleButton(id: string, shown: boolean): HTMLElement | null {
   const button = document.getElementById(id);
@@ -27,6 +28,8 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/mes
   back: 'views/messages',
   load(options, visitStore) {
     const id: MessageId = options == null ? '' : String(options);
+    // the title bar stays empty to the eye; its heading still names the screen
+    viewTitle().append(hiddenShellText('message'));
     const back = titleButton('btnBack', true);
     const remove = titleButton('btnDelete', true);
     titleButton('btnRespNav', false);

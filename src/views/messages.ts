@@ -1,8 +1,10 @@
 // The inbox: one line per stored message, newest first.
 import { LanguageSpan } from '../config/bilingual';
-import { type ManifestEntry, Message, sortNewestFirst, toDate } from '../domain/Message';
+import { type ManifestEntry, Message, toDate } from '../domain/Message';
+import { onPushedMessages } from '../domain/push';
 import { kit } from '../kit';
 import { defineScreen } from '../shell/screen';
+import { markedPair, shellText } from '../shell/shellLabels';
 import { App_Loaded } from '../shell/viewHost';
 
 /** The date badge's text: the device's short local date; a date the store could not read shows as given. */
@@ -33,6 +35,13 @@ export function renderMessageItem(entry: ManifestEntry): HTMLElement {
   item.append(mark, badge);
   const heading = item.Headers().Add();
   heading.classList.add('d-inline');
+  if (!entry.read) {
+    // not by colour alone: an unread message says so in words, before its title
+    const marker = document.createElement('span');
+    marker.className = 'message-new';
+    marker.append(...markedPair((lang) => shellText('newMessage', lang)));
+    heading.append(marker, ' ');
+  }
   LanguageSpan(heading, entry, 'Title');
   const text = item.Text().Add();
   LanguageSpan(text, entry, 'Summary');
@@ -51,17 +60,22 @@ export function renderMessageList(entries: readonly ManifestEntry[]): HTMLElemen
 export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/messages'>({
   title: 'Messages.Title',
   back: 'views/home',
-  load() {
+  load(_options, visitStore) {
     const holder = document.getElementById('messages-list');
-    holder?.replaceChildren();
-    // the store's own list: sorted in place, so the next manifest save keeps this order
-    const entries = Message.Manifest;
-    Message.UpdateUI();
-    sortNewestFirst(entries);
-    for (const entry of entries) {
-      entry.read ??= false;
-    }
-    holder?.append(renderMessageList(entries));
-    App_Loaded();
+    const show = () => {
+      const focused = document.activeElement
+        ?.closest?.('#messages-list [view-data]')
+        ?.getAttribute('view-data');
+      Message.UpdateUI();
+      holder?.replaceChildren(renderMessageList(Message.NewestFirst()));
+      App_Loaded();
+      // a refresh keeps the keyboard on the message it was on
+      if (focused !== undefined && focused !== null) {
+        holder?.querySelector<HTMLElement>(`[view-data="${CSS.escape(focused)}"]`)?.focus();
+      }
+    };
+    show();
+    // messages a push brings show at once, without leaving the screen
+    visitStore.add(onPushedMessages(show));
   },
 });

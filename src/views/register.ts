@@ -1,6 +1,8 @@
 // The registration screen: the card number typed twice, checked here, then sent.
+import { guard } from '../base/errors';
 import { Config } from '../config/Config';
 import { Logging } from '../config/Logging';
+import { cancelReminders } from '../domain/benefitReminders';
 import { Push_Init } from '../domain/push';
 import { isUsableToken, register, tokenOf } from '../domain/Registration';
 import { kit } from '../kit';
@@ -49,19 +51,38 @@ function parts(): Parts | undefined {
   return { panel, heading, body, form };
 }
 
+/** Writes the panel's heading; an empty one is hidden with its header, so no empty heading stays. */
+function writeHeading(p: Parts, text: string): void {
+  p.heading.textContent = text;
+  if (p.heading.parentElement) {
+    p.heading.parentElement.hidden = text === '';
+  }
+}
+
 /** Shows a problem in the error panel: its heading holds the text, the body is hidden. */
 function showProblem(p: Parts, text: string): void {
-  p.heading.textContent = text;
+  writeHeading(p, text);
   p.body.hidden = true;
   p.panel.hidden = false;
 }
 
-/** Reports a field's validity message: a message shows in the panel, an empty one hides it. */
+/** Hides the panel and takes the problem marks off both fields. */
+function clearProblem(p: Parts): void {
+  p.panel.hidden = true;
+  for (const field of p.form.querySelectorAll('input')) {
+    kit.Invalid(field, null);
+  }
+}
+
+/**
+ * Reports a field's validity message: a message shows in the panel, which then names the field's
+ * problem to a screen reader; an empty one hides it.
+ */
 function report(p: Parts, field: HTMLInputElement): void {
+  clearProblem(p);
   if (field.validationMessage) {
     showProblem(p, field.validationMessage);
-  } else {
-    p.panel.hidden = true;
+    kit.Invalid(field, p.heading);
   }
 }
 
@@ -117,6 +138,8 @@ export function check(first: HTMLInputElement, second: HTMLInputElement): HTMLIn
 /** What a new registration keeps of the phone's state: a fresh queue, no old messages or cache. */
 function resetForNewSession(): void {
   Logging.Reset();
+  // the reminders of the card before are cancelled before their record goes with the cache
+  guard(cancelReminders);
   const store = platform().keyValue;
   for (const key of store.keys()) {
     if (key.startsWith('message-') || key.startsWith('cache-')) {
@@ -147,29 +170,24 @@ function onRegister(
   App_Spin(true);
   console.log('Register Click');
   p.panel.hidden = true;
-  register(first.value, second.value, (answer) => {
+  register(first.value, second.value, (reply) => {
     busy.sending = false;
     App_Spin(false);
-    const token = answer.ok ? tokenOf(answer.text) : '';
-    if (answer.ok && !isUsableToken(token)) {
+    const token = reply.ok ? tokenOf(reply.text) : '';
+    if (reply.ok && !isUsableToken(token)) {
       // the typed numbers stay, so the family can try again as they are
       console.log('Register: the answer holds no usable token');
       showProblem(p, texts.unusable);
-    } else if (answer.ok) {
+    } else if (reply.ok) {
       Config.Token(token);
       // also checks the English radio button of the title bar
       App_Language('en');
       resetForNewSession();
       Config.Get(() => startSession(() => App_Load('views/home')));
-    } else if (answer.status === 0) {
-      App_Load('views/error-network', {
-        type: 'ERROR',
-        source: 'APP',
-        area: 'register',
-        text: answer.text,
-      });
+    } else if (reply.status === 0) {
+      App_Load('views/error-network', reply.info);
     } else {
-      showProblem(p, answer.text);
+      showProblem(p, reply.text);
     }
   });
 }
@@ -185,7 +203,7 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/reg
       return;
     }
     if (record && typeof record === 'object') {
-      p.heading.textContent = record.title ?? '';
+      writeHeading(p, record.title ?? '');
       p.body.textContent = record.text ?? '';
       p.body.hidden = false;
       p.panel.hidden = false;
@@ -200,7 +218,7 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/reg
     const clear = () => {
       first.setCustomValidity('');
       second.setCustomValidity('');
-      p.panel.hidden = true;
+      clearProblem(p);
     };
     first.addEventListener('input', clear);
     second.addEventListener('input', clear);

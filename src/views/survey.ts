@@ -1,12 +1,14 @@
 // One survey: the service's form in both languages, its answers collected and saved.
-import { CultureControl, LanguageDiv, LanguageSpan } from '../config/bilingual';
+import { setMarkup } from '../base/markup';
+import { CultureControl, cultureMarkup, LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { Survey } from '../domain/Survey';
 import { kit } from '../kit';
 import type { Fields } from '../service/types';
 import { App_Modal, App_Modal_Close } from '../shell/dialog';
-import { App_Indicator, App_Spin } from '../shell/indicator';
+import { App_Spin } from '../shell/indicator';
 import { App_Language } from '../shell/languageSwitch';
 import { defineScreen } from '../shell/screen';
+import { markedPair, type ShellLabel, shellText } from '../shell/shellLabels';
 import { App_Load, App_Loaded } from '../shell/viewHost';
 
 /**
@@ -79,7 +81,6 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/sur
         } else {
           Survey_Success(surveyId);
         }
-        App_Indicator();
         App_Spin(false);
       });
     };
@@ -115,13 +116,6 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/sur
   },
 });
 
-/** The markup of a culture text in both languages, for builders that take markup. */
-function cultureMarkup(key: string): string {
-  const holder = document.createElement('span');
-  CultureControl(holder, key);
-  return holder.innerHTML;
-}
-
 /** Drops the submitted survey from the open ones and confirms; the dialog's button goes home. */
 export function Survey_Success(surveyId: number | string): void {
   Survey.Remove(surveyId);
@@ -141,7 +135,28 @@ export function Survey_Success(surveyId: number | string): void {
   dialog.hidden = false;
 }
 
-/** A failed save keeps the form as it is, so the family can send again. */
+/** The markup of a shell text in both languages, for builders that take markup. */
+function shellMarkup(key: ShellLabel): string {
+  return markedPair((lang) => shellText(key, lang))
+    .map((element) => element.outerHTML)
+    .join('');
+}
+
+/**
+ * A failed save says "Saved Failed" in the app's own dialog, in the display language, and keeps
+ * the form as it is, so the family can send again; closing it gives the focus back.
+ */
 export function Survey_Failed(): void {
-  window.alert('Saved Failed');
+  const dialog = App_Modal(shellMarkup('saveFailed'), 'danger', true);
+  const body = dialog.Panel.Body().Add();
+  body.classList.add('survey-failed');
+  setMarkup(body, shellMarkup('saveFailedText'));
+  const footer = dialog.Panel.Footers().Add();
+  footer.classList.add('text-end');
+  const ok = kit.Button(shellMarkup('ok'), 'btn-survey-failed', 'primary');
+  ok.type = 'button';
+  ok.addEventListener('click', () => App_Modal_Close());
+  footer.append(ok);
+  App_Language();
+  dialog.hidden = false;
 }

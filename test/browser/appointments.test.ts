@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { demoAppointments, demoCultureOf } from '../demoFamily';
 import { useHarness } from './harness';
 import { cultureTable, scriptSession, shell, signIn } from './shellScreen';
 
@@ -9,55 +10,15 @@ type EmulatorWindow = Window & { velkEmulator: { back(): boolean } };
 
 const culture = [
   ...cultureTable,
-  { Key: 'Appointments.Title', EN: 'Appointments', ES: 'Citas' },
-  { Key: 'Appointments.Appointment', EN: 'Appointment', ES: 'Cita' },
-  { Key: 'Home.Appointments', EN: 'Appointments', ES: 'Citas' },
+  ...demoCultureOf('Appointments.Title', 'Appointments.Appointment', 'Home.Appointments'),
   { Key: 'Error.Network.Title', EN: 'No connection', ES: 'Sin conexión' },
   { Key: 'Error.Network.Message', EN: 'Please try again later.', ES: 'Inténtelo más tarde.' },
 ];
 
-// Delivered out of date order on purpose: the screen keeps the service's order.
-const visits = [
-  {
-    Datetime: '2031-07-15T09:30:00',
-    Location: 'Eastside VELK Clinic',
-    AddressLine1: '1200 Maple Avenue',
-    City: 'Springfield',
-    State: 'IL',
-    ZipCode: '62704',
-    Phone: '(217) 555-0134',
-    Participants: [
-      {
-        PartType_EN: 'Mother',
-        PartType_ES: 'Madre',
-        AppointmentType_EN: 'Nutrition class',
-        AppointmentType_ES: 'Clase de nutrición',
-      },
-      {
-        PartType_EN: 'Child',
-        PartType_ES: 'Niño',
-        AppointmentType_EN: 'Weight check',
-        AppointmentType_ES: 'Control de peso',
-      },
-    ],
-    Description_EN: '<p>Bring your VELK card.</p>',
-    Description_ES: '<p>Traiga su tarjeta VELK.</p>',
-    Summary_EN: 'Nutrition class',
-    Summary_ES: 'Clase de nutrición',
-  },
-  {
-    Datetime: '2031-06-02T14:00:00',
-    Location: 'Downtown Clinic',
-    Participants: [],
-    Description: 'Bring the baby.',
-  },
-  {
-    Datetime: '2031-08-20T08:15:00',
-    Location: 'North Clinic',
-    Participants: [],
-    Description: 'Fasting blood test.',
-  },
-];
+// The demo family's three visits, delivered out of date order on purpose: the screen keeps the
+// service's order. The first has two participants.
+const visits = [demoAppointments[0], demoAppointments[2], demoAppointments[1]];
+const byDate = [...visits].sort((a, b) => a.Datetime.localeCompare(b.Datetime));
 
 const screen = (page: Page) => ({
   headers: page.locator('#view .appointment-header'),
@@ -85,11 +46,9 @@ describe('the appointments screen', () => {
   it('shows three cards in the delivered order, the first open; tapping the second leaves the first open', async () => {
     const page = await openAppointments(visits);
     const s = screen(page);
-    expect(await s.places.allTextContents()).toEqual([
-      'Eastside VELK Clinic',
-      'Downtown Clinic',
-      'North Clinic',
-    ]);
+    const delivered = visits.map((v) => v.Location);
+    expect(delivered).not.toEqual(byDate.map((v) => v.Location));
+    expect(await s.places.allTextContents()).toEqual(delivered);
     const opened = () => Promise.all([0, 1, 2].map((i) => s.details(i).isVisible()));
     expect(await opened()).toEqual([true, false, false]);
     await s.headers.nth(1).click();
@@ -106,18 +65,26 @@ describe('the appointments screen', () => {
     const s = screen(page);
     await shell(page).options.click();
     await shell(page).language('es').click();
+    const participants = visits[0].Participants ?? [];
+    expect(participants).toHaveLength(2);
     await expect
       .poll(() => s.participants.locator('strong :visible').allTextContents())
-      .toEqual(['Madre', 'Niño']);
-    expect(await s.participants.locator('.col-6:nth-child(2) :visible').allTextContents()).toEqual([
-      'Clase de nutrición',
-      'Control de peso',
-    ]);
-    expect(await shell(page).title.locator(':visible').allTextContents()).toEqual(['Citas']);
+      .toEqual(participants.map((p) => p.PartType_ES));
+    expect(await s.participants.locator('.col-6:nth-child(2) :visible').allTextContents()).toEqual(
+      participants.map((p) => p.AppointmentType_ES),
+    );
+    const [title] = demoCultureOf('Appointments.Title');
+    expect(await shell(page).title.locator(':visible').allTextContents()).toEqual([title.ES]);
     const description = page.locator('#collapse0 .appointment-description');
     expect(await description.locator('[lang="es"]').isVisible()).toBe(true);
     expect(await description.locator('[lang="en"]').isVisible()).toBe(false);
-    expect(await description.locator('[lang="es"]').textContent()).toBe('Traiga su tarjeta VELK.');
+    const spanish = await page.evaluate((markup) => {
+      const parsed = document.createElement('template');
+      parsed.innerHTML = markup;
+      return parsed.content.textContent;
+    }, visits[0].Description_ES ?? '');
+    expect(spanish).not.toBe('');
+    expect(await description.locator('[lang="es"]').textContent()).toBe(spanish);
     h.expectNoErrors();
   });
 

@@ -1,20 +1,15 @@
 // The benefit balance screen against scripted answers: cards, periods, tables, languages, failures.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { benefits, swipeAcross } from './benefitScreen';
+import { benefitCulture, benefits, swipeAcross } from './benefitScreen';
 import { useHarness } from './harness';
 import { home } from './homeScreen';
-import { cultureTable, scriptSession, shell, signIn } from './shellScreen';
+import { scriptSession, shell, signIn } from './shellScreen';
 
 const h = useHarness();
 
 const culture = [
-  ...cultureTable,
-  { Key: 'Home.BenefitBalance', EN: 'Benefit Balance', ES: 'Saldo de beneficios' },
-  { Key: 'BenefitBalance.Title', EN: 'Benefit Balance', ES: 'Saldo de beneficios' },
-  { Key: 'BenefitBalance.Table.Description', EN: 'Food', ES: 'Alimento' },
-  { Key: 'BenefitBalance.Table.Quantity', EN: 'Left', ES: 'Disponible' },
-  { Key: 'BenefitBalance.Table.UOM', EN: 'Unit', ES: 'Unidad' },
+  ...benefitCulture,
   { Key: 'Error.Network.Title', EN: 'No connection', ES: 'Sin conexión' },
   { Key: 'Error.System.Title', EN: 'Something went wrong', ES: 'Algo salió mal' },
 ];

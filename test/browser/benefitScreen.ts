@@ -1,5 +1,25 @@
 // The benefit balance screen's selectors, and a finger swipe across a period.
 import type { Locator, Page } from 'playwright-core';
+import { cultureTable } from './shellScreen';
+
+/** The shell's culture table with the balance screen's title, tile and column headings. */
+export const benefitCulture = [
+  ...cultureTable,
+  { Key: 'Home.BenefitBalance', EN: 'Benefit Balance', ES: 'Saldo de beneficios' },
+  { Key: 'BenefitBalance.Title', EN: 'Benefit Balance', ES: 'Saldo de beneficios' },
+  { Key: 'BenefitBalance.Table.Description', EN: 'Food', ES: 'Alimento' },
+  { Key: 'BenefitBalance.Table.Quantity', EN: 'Left', ES: 'Disponible' },
+  { Key: 'BenefitBalance.Table.UOM', EN: 'Unit', ES: 'Unidad' },
+];
+
+/** The rows of the table in `slide` as the eye reads them: description, quantity, unit. */
+export const rowsOf = (slide: Locator) =>
+  slide.locator('tbody tr').evaluateAll((rows) =>
+    rows.map((row) =>
+      // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
+      [...row.children].map((cell) => (cell as HTMLElement).innerText.trim()),
+    ),
+  );
 
 export const benefits = (page: Page) => {
   const display = page.locator('#view #bf-dropdown');
@@ -22,13 +42,7 @@ export const benefits = (page: Page) => {
     previous: visibleSlide.locator('.benefits-pager .previous button'),
     next: visibleSlide.locator('.benefits-pager .next button'),
     /** The visible table's rows as the eye reads them: description, quantity, unit. */
-    rows: () =>
-      visibleSlide.locator('tbody tr').evaluateAll((rows) =>
-        rows.map((row) =>
-          // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
-          [...row.children].map((cell) => (cell as HTMLElement).innerText.trim()),
-        ),
-      ),
+    rows: () => rowsOf(visibleSlide),
     headings: () => visibleSlide.locator('thead th').allInnerTexts(),
     /** Whether an arrow is left out of view while keeping its place. */
     arrowHidden: (arrow: Locator) =>

@@ -115,6 +115,7 @@ describe.each(cases)('on $platform with the plug-ins mapped $timing', ({ platfor
     const shown = await dialog;
     expect(shown.message()).toBe('clicked: 16');
     await shown.dismiss();
-    expect(await tapped).toBe(1);
+    // the test notification's alert, and the app's own listener for benefit reminders, which passes
+    expect(await tapped).toBe(2);
   });
 });

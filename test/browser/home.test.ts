@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { demoAppointments, demoCultureOf, demoMessages, demoParams, demoSurveys } from '../demoFamily';
 import { useHarness } from './harness';
 import { home } from './homeScreen';
 import { cultureTable, shell, signIn } from './shellScreen';
 
 const h = useHarness();
 
-const footerCulture = {
-  Key: 'Home.NonDiscrim',
-  EN: 'Nondiscrimination statement',
-  ES: 'Declaración de no discriminación',
-};
+const [footerCulture] = demoCultureOf('Home.NonDiscrim');
 const tileKeys = [
   'Appointments',
   'Surveys',
@@ -22,27 +19,13 @@ const tileKeys = [
   'Links',
   'ClinicInfo',
 ];
-const tileCulture = tileKeys.map((k) => ({ Key: `Home.${k}`, EN: `${k} tile`, ES: `${k} azulejo` }));
-const params = [
-  { ParamName: 'NonDiscrimLink.EN', ParamValue: 'https://example.org/en/nondiscrimination' },
-  { ParamName: 'NonDiscrimLink.ES', ParamValue: 'https://example.org/es/nondiscrimination' },
-];
+const tileCulture = demoCultureOf(...tileKeys.map((k) => `Home.${k}`));
+const params = demoParams('https://velk.example.org');
+const footerLink = params.find((p) => p.ParamName === 'NonDiscrimLink.EN')?.ParamValue ?? '';
 
-const message = (id: number) => ({
-  MessageID: id,
-  Date: `2026-03-0${id}T10:00:00`,
-  Title: `Message ${id}`,
-  Summary: 'Summary',
-  Body: 'Body',
-});
-
-const appointment = {
-  Datetime: '2027-01-05T09:30:00',
-  Location: 'Eastside Clinic',
-  Summary_EN: 'Check-up on Tuesday',
-  Summary_ES: 'Revisión el martes',
-  Participants: [],
-};
+// Dated from today, as the service dates them: the app drops the messages that have expired.
+const messages = demoMessages(new Date());
+const [appointment] = demoAppointments;
 
 interface Session {
   features?: Array<{ Key: string; Value: unknown }>;
@@ -102,8 +85,8 @@ describe('the home screen', () => {
         { Key: 'links', Value: 'false' },
       ],
       appointments: [appointment],
-      messages: [message(1)],
-      surveys: [{ SurveyID: 4, Name: 'Survey' }],
+      messages: messages.slice(0, 1),
+      surveys: demoSurveys.slice(0, 1),
     });
     await expect
       .poll(screen.visibleTiles)
@@ -122,14 +105,17 @@ describe('the home screen', () => {
     const { page, screen } = await openHome({ appointments: [appointment] });
     // the summary is read when the tiles are built; the list may land later
     await page.evaluate(() => (window as unknown as { App_Load(p: string): void }).App_Load('views/home'));
-    await expect.poll(() => screen.tile('appointments').innerText()).toContain('Check-up on Tuesday');
+    expect(appointment.Summary_EN).not.toBe(appointment.Summary_ES);
+    await expect.poll(() => screen.tile('appointments').innerText()).toContain(appointment.Summary_EN);
+    await shell(page).loaded();
     await shell(page).options.click();
     await shell(page).language('es').check();
-    await expect.poll(() => screen.tile('appointments').innerText()).toContain('Revisión el martes');
+    await expect.poll(() => screen.tile('appointments').innerText()).toContain(appointment.Summary_ES);
   });
 
   it('the messages badge reads 3 with three unread messages', async () => {
-    const { screen } = await openHome({ messages: [message(1), message(2), message(3)] });
+    expect(messages).toHaveLength(3);
+    const { screen } = await openHome({ messages });
     await expect.poll(() => screen.badge.textContent()).toBe('3');
     expect(await screen.badge.isVisible()).toBe(true);
   });
@@ -143,8 +129,9 @@ describe('the home screen', () => {
     const { page, screen } = await openHome();
     expect(await screen.footerLink('en').isVisible()).toBe(true);
     expect(await screen.footerLink('es').isVisible()).toBe(false);
-    expect(await screen.footerLink('en').getAttribute('href')).toBe(params[0].ParamValue);
-    expect(await screen.footerLink('en').innerText()).toContain('Nondiscrimination statement');
+    expect(footerLink).not.toBe('');
+    expect(await screen.footerLink('en').getAttribute('href')).toBe(footerLink);
+    expect(await screen.footerLink('en').innerText()).toContain(footerCulture.EN);
 
     await shell(page).options.click();
     await shell(page).language('es').check();
@@ -165,7 +152,7 @@ describe('the home screen', () => {
           () => (window as unknown as { velkEmulator: { opened: string[] } }).velkEmulator.opened,
         ),
       )
-      .toContain(params[0].ParamValue);
+      .toContain(footerLink);
   });
 
   it('without "Home.NonDiscrim" the footer link shows only its icon', async () => {
@@ -175,7 +162,7 @@ describe('the home screen', () => {
   });
 
   it('passes the accessibility check', async () => {
-    const { page } = await openHome({ messages: [message(1)] });
+    const { page } = await openHome({ messages: messages.slice(0, 1) });
     const violations = await h.axe(page);
     expect(violations, JSON.stringify(violations)).toEqual([]);
     h.expectNoErrors();

@@ -5,7 +5,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { benefits } from './benefitScreen';
 import { useHarness } from './harness';
+import { home } from './homeScreen';
+import { kept } from './keptScreen';
 import { scriptSession, shell, signIn } from './shellScreen';
 
 const root = resolve(__dirname, '../..');
@@ -23,6 +26,17 @@ beforeAll(async () => {
 afterAll(() => rmSync(resolve(out, '..'), { recursive: true, force: true }));
 
 const h = useHarness({ wwwDir: () => out });
+
+const keptCard = {
+  CardNumber: '1111222233334444',
+  AccountBalances: [
+    {
+      BenefitBeginDate: '2031-05-01T00:00:00',
+      BenefitEndDate: '2031-05-31T00:00:00',
+      FoodBalances: [{ FoodSubCatDesc: 'Milk, whole', Quantity: 2, UOM: 'Gallons' }],
+    },
+  ],
+};
 
 interface Manifest {
   name: string;
@@ -56,8 +70,9 @@ describe('installing the app', () => {
     }
   });
 
-  it('with the worker on, a reload without any network opens the shell and says there is no connection', async () => {
+  it('with the worker on, a reload without any network opens the shell, says there is no connection and shows the kept balance', async () => {
     scriptSession(h);
+    h.api.on('Benefits/Get', { json: { Data: [keptCard] } });
     await signIn(h);
     const page = await h.open('index.html');
     await shell(page).loaded();
@@ -66,6 +81,10 @@ describe('installing the app', () => {
     await page.reload();
     await shell(page).loaded();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // one balance fetch while there is signal
+    await home(page).tile('benefits').click();
+    await benefits(page).display.waitFor();
+    await shell(page).loaded();
 
     // no signal: the phone knows it is offline, and nothing answers anyway
     h.setReachable(false);
@@ -74,6 +93,8 @@ describe('installing the app', () => {
     // the app's own files came from the worker; the service's requests found no answer
     const heading = page.locator('#error-heading .language[lang="en"]');
     await expect.poll(() => heading.textContent(), { timeout: 10000 }).toBe('No connection');
+    expect(await kept(page).rows()).toEqual([['Milk, whole', '2', 'Gallons']]);
+    expect(await kept(page).age.innerText()).toMatch(/^As of .* today\./);
     // the worker never answers for the service: those requests failed, nothing was made up
     const apiAnswers = await page.evaluate(
       () =>

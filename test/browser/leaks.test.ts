@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
+import { openSignedIn } from './placesScreen';
 import { cultureTable, scriptSession, shell, signIn } from './shellScreen';
 
 const h = useHarness();
@@ -57,5 +58,36 @@ describe('screens release what they hold', () => {
     expect(after).toBe(before);
     h.expectNoErrors();
     // eighty screen loads, each with its fixed 200 ms wait: a slow machine needs more than the usual limit
+  }, 90000);
+
+  it('after ten rounds of the store map, the market search, the clinic and home the live count is where it started', async () => {
+    const page = await openSignedIn(h, { emulator: 'android' });
+    h.api.on('Vendor/Map', { json: { Data: [] } });
+    h.api.on('Clinic/Get', { json: { Data: { Name: 'Clinic', City: 'Springfield' } } });
+    const shown = {
+      'views/map-google': '#map .map-marker',
+      'views/farmers-search': '#market-name',
+      'views/clinic-information': '.clinic-block',
+      'views/home': '#home-tiles',
+    };
+    const visitRound = async () => {
+      for (const [view, selector] of Object.entries(shown)) {
+        await page.evaluate((v) => (window as unknown as AppWindow).App_Load(v), view);
+        await page.locator(selector).first().waitFor({ state: 'attached' });
+        await shell(page).loaded();
+      }
+    };
+    // counted once the requests a round leaves under way (the map's area query) have ended
+    const settled = async () => {
+      await page.waitForTimeout(1500);
+      return page.evaluate(() => (window as unknown as AppWindow).velkLiveDisposables());
+    };
+    await visitRound();
+    const before = await settled();
+    for (let round = 0; round < 10; round++) {
+      await visitRound();
+    }
+    expect(await settled()).toBe(before);
+    h.expectNoErrors();
   }, 90000);
 });

@@ -54,6 +54,8 @@ describe('the inbox', () => {
 
     await m.back.click();
     await m.listShown();
+    // unread is said in words too, not by the badge's colour alone
+    expect(await m.newMarkers()).toEqual(['', 'New']);
     const readBadge = m.item('Message 1208').locator('.message-date');
     const unreadBadge = m.item('Message 1207').locator('.message-date');
     expect(await readBadge.evaluate((b) => b.classList.contains('text-bg-secondary'))).toBe(true);
@@ -221,6 +223,22 @@ describe('the inbox on a phone', () => {
     await until(m.listedTitles).toEqual(['Message 1302']);
 
     await expectKeptAfterReload(page, ['Message 1302']);
+    h.expectNoErrors();
+  });
+  it('an inbox on show lists the messages a push brings, without being opened again', async () => {
+    scriptInbox(h, [deliveredMessage(1401, 1)], [deliveredMessage(1402, 5)], []);
+    const page = await start('android');
+    const m = inbox(page);
+    await until(m.badgeStates).toEqual(both(1));
+    await m.openList();
+    expect(await m.listedTitles()).toEqual(['Message 1401']);
+    await m.item('Message 1401').focus();
+
+    await page.evaluate(() => (window as unknown as Emulated).velkEmulator.push.notify({ message: 'New' }));
+    await until(m.listedTitles).toEqual(['Message 1402', 'Message 1401']);
+    expect(await m.newMarkers()).toEqual(['New', 'New']);
+    // the refresh keeps the keyboard where it was
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('view-data'))).toBe('1401');
     h.expectNoErrors();
   });
 });

@@ -56,12 +56,24 @@ export const inbox = (page: Page) => ({
     page
       .locator('.messages-unread')
       .evaluateAll((nodes) => nodes.map((n) => `${n.textContent}:${(n as HTMLElement).style.visibility}`)),
-  /** The shown titles of the list, top to bottom. */
+  /** The shown titles of the list, top to bottom (without the "new" marker). */
   listedTitles: () =>
-    page
-      .locator('#messages-list .message-item h4')
+    page.locator('#messages-list .message-item h2').evaluateAll((nodes) =>
+      nodes.map((n) =>
+        [...n.children]
+          .filter((part) => !part.classList.contains('message-new') && !(part as HTMLElement).hidden)
+          // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
+          .map((part) => (part as HTMLElement).innerText)
+          .join('')
+          .trim(),
+      ),
+    ),
+  /** The shown "new" markers of the list, top to bottom ('' where a message has been read). */
+  newMarkers: () =>
+    page.locator('#messages-list .message-item h2').evaluateAll((nodes) =>
       // biome-ignore lint/performance/useDomNodeTextContent: only the language on show counts
-      .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText.trim())),
+      nodes.map((n) => (n.querySelector('.message-new') as HTMLElement | null)?.innerText.trim() ?? ''),
+    ),
   /** Waits until the list screen stands (its title and list are in place). */
   async listShown(): Promise<void> {
     await page.locator('#messages-list .list-group').waitFor({ state: 'attached' });

@@ -51,6 +51,10 @@ describe('the registration screen', () => {
     expect(await screen.panel.isVisible()).toBe(true);
     expect(await screen.panelBody.isVisible()).toBe(false);
     expect(await screen.focusedId()).toBe(focused);
+    // the field names its problem to a screen reader
+    const field = h.page.locator(`#${focused}`);
+    expect(await field.getAttribute('aria-invalid')).toBe('true');
+    expect(await field.getAttribute('aria-describedby')).toBe('register-error-title');
     expect(h.api.requests('auth/register')).toHaveLength(0);
   });
 
@@ -60,6 +64,7 @@ describe('the registration screen', () => {
     await screen.panel.waitFor({ state: 'visible' });
     await screen.second.pressSequentially('1');
     await screen.panel.waitFor({ state: 'hidden' });
+    expect(await screen.first.getAttribute('aria-invalid')).toBeNull();
   });
 
   it('sixteen letters pass the local check and go to the service with the device details, without a token', async () => {

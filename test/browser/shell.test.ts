@@ -82,11 +82,14 @@ describe('without a token', () => {
 describe('the language switch', () => {
   it('changes the menu labels and every marked element at once, and survives a reload', async () => {
     const { page, s } = await openSignedIn();
-    expect(await s.menuLabels.first().textContent()).toBe('Appointments EN');
+    const menu = cultureTable.filter((c) => menuKeys.includes(c.Key));
+    expect(menu.map((c) => c.Key)).toEqual(menuKeys);
+    expect(menu.every((c) => c.EN !== c.ES)).toBe(true);
+    expect(await s.menuLabels.first().textContent()).toBe(menu[0].EN);
     await s.options.click();
     await s.language('es').check();
     const labels = await s.menuLabels.allTextContents();
-    expect(labels).toEqual([...menuKeys.map((k) => `${k.slice('MainMenu.'.length)} ES`), 'Settings']);
+    expect(labels).toEqual([...menu.map((c) => c.ES), 'Settings']);
     const marked = () =>
       page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('.language[lang]')].map((e) => [
@@ -104,7 +107,7 @@ describe('the language switch', () => {
     await page.locator('#home-tiles').waitFor({ state: 'attached' });
     await s.loaded();
     expect(await s.language('es').isChecked()).toBe(true);
-    expect(await s.menuLabels.first().textContent()).toBe('Appointments ES');
+    expect(await s.menuLabels.first().textContent()).toBe(menu[0].ES);
     const afterReload = await marked();
     expect(afterReload.every(([lang, visible]) => visible === (lang === 'es'))).toBe(true);
     h.expectNoErrors();
@@ -147,14 +150,19 @@ describe('culture texts', () => {
 });
 
 describe('loading views', () => {
-  it('an unknown view empties the content area and the previous screen ends the loading again', async () => {
+  it('a screen that cannot be loaded says so under its own title, and loading ends', async () => {
     const { page, s } = await openSignedIn();
     await page.evaluate(() => (window as unknown as ShellWindow).App_Load('views/nowhere', { from: 'test' }));
-    await page.locator('#view > *').first().waitFor({ state: 'detached' });
+    await page.locator('#home-tiles').waitFor({ state: 'detached' });
     await s.loaded();
     expect(await s.spinner.isVisible()).toBe(false);
-    // only the home screen's load hook, run again, can have ended the loading: the area stays empty
-    expect(await page.locator('#view').evaluate((v) => v.textContent?.trim() ?? '')).toBe('');
+    // the home screen's title and content are gone, and its load hook did not run again
+    expect(await s.title.innerText()).toBe('Not available');
+    expect(await page.locator('#view').innerText()).toContain('not available');
+    expect(await page.locator('#home-tiles').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('view-title');
+    expect(await page.title()).toBe('Not available – MyVELK');
+    expect(await h.axe()).toEqual([]);
   });
 
   it('two quick loads end on the page that arrives last', async () => {

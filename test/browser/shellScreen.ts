@@ -1,5 +1,6 @@
 // The shell's selectors and the visits the shell's browser tests make.
 import type { Page } from 'playwright-core';
+import { demoCultureOf } from '../demoFamily';
 import type { Harness } from './harness';
 
 /** The culture keys of the twelve side-menu labels, in menu order. */
@@ -18,11 +19,12 @@ export const menuKeys = [
   'MainMenu.Feedback',
 ];
 
-const label = (key: string) => key.slice('MainMenu.'.length);
-
-/** A culture table with both languages of the menu and the home title. */
+/**
+ * A culture table with both languages of the menu, the demo family's, and of the home title; the
+ * demo's home title is the one the app ships, so the table's own shows that the table is read.
+ */
 export const cultureTable = [
-  ...menuKeys.map((Key) => ({ Key, EN: `${label(Key)} EN`, ES: `${label(Key)} ES` })),
+  ...demoCultureOf(...menuKeys),
   { Key: 'Home.Title', EN: 'Welcome', ES: 'Bienvenido' },
 ];
 

@@ -177,7 +177,10 @@ describe('start-up', () => {
     await inPage(page).traced('App_Start');
     await page.locator('#view .error-screen').waitFor();
     await shell(page).loaded();
-    expect(await page.locator('#error-heading :visible').allTextContents()).toEqual(['No connection']);
+    // each failed list loads the error screen again, so its heading may be between two loads
+    await expect
+      .poll(() => page.locator('#error-heading :visible').allTextContents())
+      .toEqual(['No connection']);
     await expect.poll(() => queuedAreas(page)).toEqual(expect.arrayContaining(['appoinments', 'surveys']));
     expect(h.api.requests()).toEqual([]);
   });
@@ -208,6 +211,8 @@ describe('start-up', () => {
     await page.reload();
     const screen = register(page);
     await expect.poll(() => screen.panelBody.textContent()).toContain('This phone is no longer registered');
+    // the refusal has no title: no empty heading stands in the panel
+    expect(await page.locator('#register-error h2:visible').count()).toBe(0);
     expect(await inPage(page).stored('token')).toBeNull();
     expect(await inPage(page).stored('logging')).toBeNull();
     const verify = await h.api.waitFor('auth/VerifyApp');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { demoCultureOf, demoSurveyForm, demoSurveys } from '../demoFamily';
 import { demoCard, useDevService } from './devService';
 import { useHarness } from './harness';
 import { home } from './homeScreen';
@@ -14,30 +15,17 @@ type EmulatorWindow = Window & { velkEmulator: { back(): boolean } };
 
 const sample = (name: string) => readFileSync(resolve(__dirname, '../../www/surveys', name), 'utf8');
 
+const [successTitle, successClose] = demoCultureOf('Surveys.SuccessTitle', 'Surveys.SuccessClose');
 const culture = [
   ...cultureTable,
-  { Key: 'Survey.Title', EN: 'Surveys', ES: 'Encuestas' },
-  { Key: 'Home.Surveys', EN: 'Surveys', ES: 'Encuestas' },
-  { Key: 'Surveys.SuccessTitle', EN: 'Thank you', ES: 'Gracias' },
-  { Key: 'Surveys.SuccessMessage', EN: 'Your answers were saved.', ES: 'Sus respuestas se guardaron.' },
-  { Key: 'Surveys.SuccessClose', EN: 'Close', ES: 'Cerrar' },
+  ...demoCultureOf('Survey.Title', 'Home.Surveys', 'Surveys.SuccessMessage'),
+  successTitle,
+  successClose,
 ];
 
+// The demo family's two open surveys, then one with an id of digits.
 const summaries = [
-  {
-    SurveyID: 21,
-    Name_EN: 'Clinic visit',
-    Name_ES: 'Visita a la clínica',
-    Description_EN: 'Two minutes',
-    Description_ES: 'Dos minutos',
-  },
-  {
-    SurveyID: 22,
-    Name_EN: 'Shopping',
-    Name_ES: 'Compras',
-    Description_EN: 'Where you shop',
-    Description_ES: 'Dónde compra',
-  },
+  ...demoSurveys,
   {
     SurveyID: '0023',
     Name_EN: 'Classes',
@@ -47,12 +35,10 @@ const summaries = [
   },
 ];
 
-const satisfaction = {
-  Name_EN: 'Clinic visit',
-  Name_ES: 'Visita a la clínica',
-  Content_EN: sample('sample-satisfaction.en.html'),
-  Content_ES: sample('sample-satisfaction.es.html'),
-};
+const satisfaction = demoSurveyForm(summaries[0], {
+  en: sample('sample-satisfaction.en.html'),
+  es: sample('sample-satisfaction.es.html'),
+});
 
 const screen = (page: Page) => ({
   tile: page.locator('#home-tiles [feature="survey"]'),
@@ -103,8 +89,12 @@ describe('the survey entries', () => {
     const page = await startWith([summaries[0]], satisfaction, true);
     await openForm(page);
     expect(await screen(page).items.count()).toBe(0);
-    expect((await h.api.waitFor('Surveys/Get')).fields).toEqual([['SurveyId', '21']]);
-    expect(await page.locator('#survey-form-title :visible').allTextContents()).toEqual(['Clinic visit']);
+    expect((await h.api.waitFor('Surveys/Get')).fields).toEqual([
+      ['SurveyId', String(summaries[0].SurveyID)],
+    ]);
+    expect(await page.locator('#survey-form-title :visible').allTextContents()).toEqual([
+      satisfaction.Name_EN,
+    ]);
     expect(await page.evaluate(() => (window as unknown as EmulatorWindow).velkEmulator.back())).toBe(true);
     await expect.poll(() => screen(page).tile.isVisible()).toBe(true);
   });
@@ -113,11 +103,9 @@ describe('the survey entries', () => {
     const page = await startWith(summaries);
     await screen(page).tile.click();
     await expect.poll(() => screen(page).items.count()).toBe(3);
-    expect(await screen(page).items.locator('.list-group-item-heading :visible').allTextContents()).toEqual([
-      'Clinic visit',
-      'Shopping',
-      'Classes',
-    ]);
+    expect(await screen(page).items.locator('.list-group-item-heading :visible').allTextContents()).toEqual(
+      summaries.map((s) => s.Name_EN),
+    );
     await screen(page).items.nth(2).click();
     expect((await h.api.waitFor('Surveys/Get')).fields).toEqual([['SurveyId', '0023']]);
     await expect.poll(() => screen(page).form('en').isVisible()).toBe(true);
@@ -150,7 +138,7 @@ describe('answering a survey', () => {
     expect(save.headers.token).toBe('token-abc');
   });
 
-  it('a double tap sends once; a failed save alerts "Saved Failed" and keeps every answer', async () => {
+  it('a double tap sends once; a failed save says "Saved Failed" in the app\'s dialog and keeps every answer', async () => {
     const page = await startWith([summaries[0]]);
     await openForm(page);
     const en = screen(page).form('en');
@@ -163,11 +151,18 @@ describe('answering a survey', () => {
       void dialog.accept();
     });
     await screen(page).submit('en').dblclick();
-    await expect.poll(() => alerts).toEqual(['Saved Failed']);
+    await expect.poll(() => screen(page).dialog.isVisible()).toBe(true);
+    expect(await screen(page).dialog.locator('#dialog-title :visible').allTextContents()).toEqual([
+      'Saved Failed',
+    ]);
+    // the browser's own alert is not used
+    expect(alerts).toEqual([]);
     expect(h.api.requests('Surveys/Save')).toHaveLength(1);
+    expect(await h.axe(page, '#dialog')).toEqual([]);
+    await page.locator('#btn-survey-failed').click();
+    expect(await screen(page).dialog.isVisible()).toBe(false);
     expect(await en.locator('#questions-answered-yes-en').isChecked()).toBe(true);
     expect(await en.locator('#could-improve-en').inputValue()).toBe('Shorter waits');
-    expect(await screen(page).dialog.isVisible()).toBe(false);
 
     h.api.on('Surveys/Save', { json: {} });
     await screen(page).submit('en').click();
@@ -186,9 +181,9 @@ describe('answering a survey', () => {
     await screen(page).submit('en').click();
     await expect.poll(() => screen(page).dialog.isVisible()).toBe(true);
     expect(await screen(page).dialog.locator('#dialog-title :visible').allTextContents()).toEqual([
-      'Thank you',
+      successTitle.EN,
     ]);
-    expect(await screen(page).dialogButton.locator(':visible').allTextContents()).toEqual(['Close']);
+    expect(await screen(page).dialogButton.locator(':visible').allTextContents()).toEqual([successClose.EN]);
     await screen(page).dialogButton.click();
     await expect.poll(() => page.locator('#home-tiles').count()).toBe(1);
     await shell(page).loaded();
@@ -308,7 +303,8 @@ describe('the demo family with the development service', () => {
 
     // two open surveys are listed; the satisfaction survey is answered in both forms, sent in Spanish
     await s.tile.click();
-    await expect.poll(() => s.items.count()).toBe(2);
+    await expect.poll(() => s.items.count()).toBe(demoSurveys.length);
+    expect(demoSurveys).toHaveLength(2);
     await s.items.nth(0).click();
     await expect.poll(() => s.form('en').isVisible()).toBe(true);
     await shell(page).loaded();
@@ -322,7 +318,7 @@ describe('the demo family with the development service', () => {
     await submitAndConfirm(page, 'es');
     expect(storedAnswers()).toEqual([
       [
-        ['SurveyID', '31'],
+        ['SurveyID', String(demoSurveys[0].SurveyID)],
         ['survey-key', 'sample-satisfaction'],
         ['survey-lang', 'es'],
         ['welcomed-friendly', 'no'],
@@ -340,7 +336,7 @@ describe('the demo family with the development service', () => {
     expect(await s.items.count()).toBe(0);
     await submitAndConfirm(page, 'es');
     expect(storedAnswers()).toHaveLength(2);
-    expect(storedAnswers()[1]).toContainEqual(['SurveyID', '32']);
+    expect(storedAnswers()[1]).toContainEqual(['SurveyID', String(demoSurveys[1].SurveyID)]);
     expect(await s.tile.isVisible()).toBe(false);
     expect(await s.menuEntry.evaluate((e) => (e as HTMLElement).hidden)).toBe(true);
     h.expectNoErrors();

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeFolder, startService, type TestService } from './service';
+import { describe, expect, it } from 'vitest';
+import { serviceForFile, type TestService } from './service';
 
 let service: TestService;
 let token: string;
-beforeAll(async () => {
-  service = startService();
-  token = await service.register();
-});
-afterAll(() => {
-  service.close();
-  removeFolder(service.dir);
+serviceForFile((started, registered) => {
+  service = started;
+  token = registered;
 });
 
 // Rows of every table that a request could change.

@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { logTextKept } from '../../devservice/src/api/reports';
 import { isValidUpc } from '../../devservice/src/upc';
-import { demoCards, removeFolder, startService, type TestService } from './service';
+import { menuKeys } from '../browser/shellScreen';
+import { demoCards, serviceForFile, type TestService } from './service';
 
 let service: TestService;
 let token: string;
-beforeAll(async () => {
-  service = startService();
-  token = await service.register();
-});
-afterAll(() => {
-  service.close();
-  removeFolder(service.dir);
+serviceForFile((started, registered) => {
+  service = started;
+  token = registered;
 });
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field below
@@ -29,18 +26,7 @@ const pair = (name: string) => ({
 
 // Every label key the screens look up in the culture table.
 const cultureKeys = [
-  'MainMenu.Appointments',
-  'MainMenu.Surveys',
-  'MainMenu.Messages',
-  'MainMenu.BenefitBalance',
-  'MainMenu.ScanUPC',
-  'MainMenu.FoodSearch',
-  'MainMenu.StoreSearch',
-  'MainMenu.StoresNearby',
-  'MainMenu.Links',
-  'MainMenu.ClinicInfo',
-  'MainMenu.Feedback',
-  'MainMenu.FarmerMarket',
+  ...menuKeys,
   'Home.Title',
   'Home.NonDiscrim',
   'Home.Appointments',

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { createApp } from '../../devservice/src/app';
 import { type Db, openDatabase } from '../../devservice/src/db';
 import { readSettings, type ServiceSettings } from '../../devservice/src/settings';
@@ -86,4 +87,19 @@ export function startService(
 
 export function removeFolder(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** Starts one service for a test file, registers a phone on the first demo card and hands both over. */
+export function serviceForFile(hold: (service: TestService, token: string) => void): void {
+  let service: TestService | undefined;
+  beforeAll(async () => {
+    service = startService();
+    hold(service, await service.register());
+  });
+  afterAll(() => {
+    if (service) {
+      service.close();
+      removeFolder(service.dir);
+    }
+  });
 }

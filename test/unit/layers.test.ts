@@ -3,7 +3,10 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { allowedImports } from '../../src/layers';
 
-const srcDir = resolve(__dirname, '../../src');
+const rootDir = resolve(__dirname, '../..');
+const srcDir = join(rootDir, 'src');
+/** The folders beside the app whose imports the table also holds, each one layer. */
+const besideApp = ['emulator', 'devservice'];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -16,20 +19,29 @@ const importPattern =
   /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
 
 function layerOf(file: string): string | undefined {
-  const rel = relative(srcDir, file).split(/[\\/]/);
-  return rel.length > 1 ? rel[0] : undefined;
+  const [top, ...rest] = relative(rootDir, file).split(/[\\/]/);
+  if (besideApp.includes(top)) {
+    return top;
+  }
+  return top === 'src' && rest.length > 1 ? rest[0] : undefined;
 }
 
 describe('layers', () => {
   const files = sourceFiles(srcDir);
+  const checked = [
+    ...files,
+    ...sourceFiles(join(rootDir, 'emulator')),
+    ...sourceFiles(join(rootDir, 'devservice', 'src')),
+  ];
 
   it('finds the sources', () => {
     expect(files.length).toBeGreaterThan(3);
+    expect(besideApp.map((folder) => checked.some((file) => layerOf(file) === folder))).toEqual([true, true]);
   });
 
-  it('every import of src/ points to a layer its own layer may use', () => {
+  it('every import of src/, the emulator and the development service points to a layer its own may use', () => {
     const violations: string[] = [];
-    for (const file of files) {
+    for (const file of checked) {
       const from = layerOf(file);
       if (!from) {
         continue;
@@ -44,7 +56,7 @@ describe('layers', () => {
         const target = layerOf(resolve(dirname(file), specifier));
         if (target && target !== from && !allowed?.includes(target)) {
           violations.push(
-            `${relative(srcDir, file)} imports ${specifier}; ${from} may import ${allowed?.join(', ') || 'nothing'}`,
+            `${relative(rootDir, file)} imports ${specifier}; ${from} may import ${allowed?.join(', ') || 'nothing'}`,
           );
         }
       }

@@ -1,3 +1,4 @@
+// The development service's registration and token verification.
 import type { Db } from '../db';
 import { type Form, refuse } from '../form';
 import type { ServiceSettings } from '../settings';

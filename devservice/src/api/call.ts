@@ -1,5 +1,7 @@
+// What every endpoint handler of the development service is given, and the page message of an answer.
 import type { Db } from '../db';
 import type { Form } from '../form';
+import { bilingual } from '../records';
 import type { ServiceSettings } from '../settings';
 
 /** The registered phone a request comes from. */
@@ -17,11 +19,6 @@ export interface Call {
   origin: string;
   settings: ServiceSettings;
   now: Date;
-}
-
-/** A bilingual text as the app reads it: the plain field (English) and its _EN/_ES pair. */
-export function bilingual(name: string, en: string, es: string): Record<string, string> {
-  return { [name]: en, [`${name}_EN`]: en, [`${name}_ES`]: es };
 }
 
 /** A message shown with an answer; PAGE messages stand above the screen's content. */

@@ -1,5 +1,8 @@
+// The development service's configuration record and feature flags.
 import type { Db } from '../db';
+import { cultureEntry, paramRecord } from '../records';
 import { programPages } from '../seed/config';
+import type { ServiceSettings } from '../settings';
 
 /** The feature flags, in their order. */
 export function featureList(db: Db) {
@@ -10,8 +13,23 @@ export function featureList(db: Db) {
   return rows.map((r) => ({ Key: r.key, Value: r.value === 1 }));
 }
 
+/**
+ * The map settings: the real services' keys where they are set, else the choice of the project's
+ * stand-in map, which needs no key and no network.
+ */
+export function mapSettings(settings: Pick<ServiceSettings, 'googleMapsKey' | 'azureMapsKey'>) {
+  const { googleMapsKey, azureMapsKey } = settings;
+  if (!googleMapsKey && !azureMapsKey) {
+    return { MapComponent: 'standin' };
+  }
+  return {
+    ...(googleMapsKey ? { GoogleMapsKey: googleMapsKey } : {}),
+    ...(azureMapsKey ? { AzureMapsKey: azureMapsKey } : {}),
+  };
+}
+
 /** The configuration record: flags, parameters, categories, settings, links and the culture table. */
-export function configRecord(db: Db, origin: string) {
+export function configRecord(db: Db, origin: string, service: ServiceSettings) {
   const params = db.prepare('SELECT name, value FROM parameters ORDER BY position').all() as Array<{
     name: string;
     value: string;
@@ -34,16 +52,16 @@ export function configRecord(db: Db, origin: string) {
   }>;
   return {
     Features: featureList(db),
-    Params: params.map((p) => ({ ParamName: p.name, ParamValue: p.value.replace('{origin}', origin) })),
+    Params: params.map((p) => paramRecord([p.name, p.value], origin)),
     ProductCategories: categories.map((c) => ({
       CategoryCode: c.code,
       CategoryDescription: c.desc_en,
       CategoryDescription_EN: c.desc_en,
       CategoryDescription_ES: c.desc_es,
     })),
-    Settings: Object.fromEntries(settings.map((s) => [s.name, s.value])),
+    Settings: { ...Object.fromEntries(settings.map((s) => [s.name, s.value])), ...mapSettings(service) },
     Links: linkList(db, origin),
-    Culture: culture.map((c) => ({ Key: c.key, EN: c.en, ES: c.es })),
+    Culture: culture.map((c) => cultureEntry([c.key, c.en, c.es])),
   };
 }
 

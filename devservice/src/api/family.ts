@@ -1,6 +1,7 @@
-import { localDateTime } from '../db';
-import { places } from '../seed/families';
-import { bilingual, type Call, pageMessage } from './call';
+// The development service's family endpoints: appointments, clinic, benefit balances.
+import { appointmentRecord, bilingual, localDateTime } from '../records';
+import type { DemoAppointment } from '../seed/families';
+import { type Call, pageMessage } from './call';
 
 interface AppointmentRow {
   in_days: number;
@@ -11,48 +12,25 @@ interface AppointmentRow {
   description_es: string;
 }
 
-type Participant = [partEn: string, partEs: string, typeEn: string, typeEs: string];
-
-function when(now: Date, inDays: number, time: string): Date {
-  const [h, m] = time.split(':').map(Number);
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + inDays, h, m);
-}
-
-function summary(at: Date, participants: Participant[], lang: 'en' | 'es'): string {
-  const locale = lang === 'en' ? 'en-US' : 'es-US';
-  const date = at.toLocaleDateString(locale, { weekday: 'long', month: 'long', day: 'numeric' });
-  const time = at.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' });
-  const what = participants[0]?.[lang === 'en' ? 2 : 3] ?? '';
-  return lang === 'en' ? `${what}, ${date} at ${time}` : `${what}, ${date} a las ${time}`;
-}
-
 /** The family's upcoming appointments, soonest first, dated from today. */
 export function getAppointments({ db, device, now }: Call) {
   const rows = db
     .prepare('SELECT * FROM appointments WHERE family_id = ? ORDER BY in_days, time')
     .all(device.familyId) as AppointmentRow[];
   return {
-    Data: rows.map((a) => {
-      const at = when(now, a.in_days, a.time);
-      const participants = JSON.parse(a.participants) as Participant[];
-      const place = places[a.location];
-      return {
-        Datetime: localDateTime(at),
-        Location: a.location,
-        AddressLine1: place?.line1 ?? '',
-        AddressLine2: place?.line2 ?? '',
-        City: place?.city ?? '',
-        State: 'IL',
-        ZipCode: place?.zip ?? '',
-        Phone: place?.phone ?? '',
-        Participants: participants.map(([partEn, partEs, typeEn, typeEs]) => ({
-          ...bilingual('PartType', partEn, partEs),
-          ...bilingual('AppointmentType', typeEn, typeEs),
-        })),
-        ...bilingual('Description', a.description_en, a.description_es),
-        ...bilingual('Summary', summary(at, participants, 'en'), summary(at, participants, 'es')),
-      };
-    }),
+    Data: rows.map((a) =>
+      appointmentRecord(
+        {
+          inDays: a.in_days,
+          time: a.time,
+          location: a.location,
+          participants: JSON.parse(a.participants) as DemoAppointment['participants'],
+          descriptionEn: a.description_en,
+          descriptionEs: a.description_es,
+        },
+        now,
+      ),
+    ),
     Messages: [],
   };
 }

@@ -1,12 +1,13 @@
-import { localDateTime } from '../db';
+// The development service's message delivery and receipts.
 import { refuse } from '../form';
-import { bilingual, type Call } from './call';
+import { localDateTime, messageRecord } from '../records';
+import type { Call } from './call';
 
 interface MessageRow {
   id: number;
   created_at: string;
   expires_at: string;
-  urgency: string;
+  urgency: 'Normal' | 'High';
   title_en: string;
   title_es: string;
   summary_en: string;
@@ -34,15 +35,20 @@ export function getMessages({ db, device, now }: Call) {
     }
   })();
   return {
-    Data: rows.map((m) => ({
-      MessageID: m.id,
-      Date: m.created_at,
-      ExpireDate: m.expires_at,
-      Urgency: m.urgency,
-      ...bilingual('Title', m.title_en, m.title_es),
-      ...bilingual('Summary', m.summary_en, m.summary_es),
-      ...bilingual('Body', m.body_en, m.body_es),
-    })),
+    Data: rows.map((m) =>
+      messageRecord({
+        id: m.id,
+        createdAt: m.created_at,
+        expiresAt: m.expires_at,
+        urgency: m.urgency,
+        titleEn: m.title_en,
+        titleEs: m.title_es,
+        summaryEn: m.summary_en,
+        summaryEs: m.summary_es,
+        bodyEn: m.body_en,
+        bodyEs: m.body_es,
+      }),
+    ),
     Messages: [],
   };
 }

@@ -1,3 +1,4 @@
+// The development service's product search and lookup by code.
 import { refuse } from '../form';
 import { type Call, containsPattern, pageMessage } from './call';
 import { availability, productCode } from './family';

@@ -1,3 +1,4 @@
+// The development service's feedback and error-log endpoints.
 import type { Call } from './call';
 
 /** Stores a comment sent from the feedback screen. */

@@ -1,8 +1,10 @@
+// The development service's survey list, survey forms and answers.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { refuse } from '../form';
+import { surveyForm, surveySummary } from '../records';
 import { fallbackSurveyForm } from '../seed/surveys';
-import { bilingual, type Call } from './call';
+import type { Call } from './call';
 
 interface SurveyRow {
   id: number;
@@ -22,11 +24,15 @@ export function listSurveys({ db, device }: Call) {
     )
     .all(device.familyId) as SurveyRow[];
   return {
-    Data: rows.map((s) => ({
-      SurveyID: s.id,
-      ...bilingual('Name', s.name_en, s.name_es),
-      ...bilingual('Description', s.description_en, s.description_es),
-    })),
+    Data: rows.map((s) =>
+      surveySummary({
+        id: s.id,
+        nameEn: s.name_en,
+        nameEs: s.name_es,
+        descriptionEn: s.description_en,
+        descriptionEs: s.description_es,
+      }),
+    ),
     Messages: [],
   };
 }
@@ -64,12 +70,10 @@ function content(call: Call, survey: SurveyRow, lang: 'en' | 'es'): string {
 export function getSurvey(call: Call) {
   const survey = invited(call, call.form.id('SurveyId'));
   return {
-    Data: {
-      SurveyID: survey.id,
-      ...bilingual('Name', survey.name_en, survey.name_es),
-      Content_EN: content(call, survey, 'en'),
-      Content_ES: content(call, survey, 'es'),
-    },
+    Data: surveyForm(
+      { id: survey.id, nameEn: survey.name_en, nameEs: survey.name_es },
+      { en: content(call, survey, 'en'), es: content(call, survey, 'es') },
+    ),
     Messages: [],
   };
 }

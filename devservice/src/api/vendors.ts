@@ -1,3 +1,4 @@
+// The development service's store and farmers market search and map.
 import { refuse } from '../form';
 import { type Call, containsPattern } from './call';
 

@@ -1,3 +1,4 @@
+// Demo data: feature flags, parameters, settings, product categories, program pages and links.
 /** Feature flags the service turns on or off for every family. */
 export const features: ReadonlyArray<readonly [key: string, value: boolean]> = [
   ['messages', true],

@@ -1,3 +1,4 @@
+// Demo data: the culture table of the app's labels in English and Spanish.
 /** The app's labels in English and Spanish, keyed as the screens look them up. */
 export const culture: ReadonlyArray<readonly [key: string, en: string, es: string]> = [
   ['MainMenu.Appointments', 'Appointments', 'Citas'],

@@ -1,3 +1,4 @@
+// Demo data: the demo, training and store families with their cards, appointments and messages.
 /** A balance of one card in one benefit period: months from the current month, sub-category, amount. */
 export type Balance = readonly [period: number, cat: string, sub: string, quantity: number];
 

@@ -1,3 +1,4 @@
+// Demo data: the approved food products and their codes.
 import { makeUpc } from '../upc';
 import { categories } from './config';
 

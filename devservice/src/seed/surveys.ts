@@ -1,3 +1,4 @@
+// Demo data: the open surveys and their forms.
 /** An open survey; `sample` names the app's sample content used when it is present. */
 export interface DemoSurvey {
   id: number;

@@ -1,3 +1,4 @@
+// Demo data: the approved stores and farmers markets.
 /** An approved store or farmers market. */
 export interface DemoVendor {
   kind: 'store' | 'market';

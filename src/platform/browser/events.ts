@@ -1,3 +1,4 @@
+// Browser platform: the ready and back-button events.
 import { guard } from '../../base/errors';
 import { toDisposable } from '../../base/lifecycle';
 import type { HostEvents } from '../types';

@@ -1,3 +1,4 @@
+// Browser platform: the temporary file system, with the origin-private fallback.
 import { guard } from '../../base/errors';
 import {
   type FsDirectoryEntry,

@@ -1,3 +1,4 @@
+// Browser platform: the HTTP client (status 0 for no answer or time-out).
 import { guard } from '../../base/errors';
 import type { HttpClient, HttpResponse } from '../types';
 

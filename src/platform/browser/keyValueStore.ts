@@ -1,3 +1,4 @@
+// Browser platform: the key-value store over localStorage.
 import { guard } from '../../base/errors';
 import type { KeyValueStore } from '../types';
 

@@ -1,3 +1,4 @@
+// Browser platform: the online flag and its events.
 import { listen } from '../../base/lifecycle';
 import type { NetworkState } from '../types';
 

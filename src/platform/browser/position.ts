@@ -1,3 +1,4 @@
+// Browser platform: the position service over geolocation.
 import { guarded } from '../../base/errors';
 import { toDisposable } from '../../base/lifecycle';
 import type { Position, PositionService } from '../types';

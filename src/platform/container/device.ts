@@ -1,3 +1,4 @@
+// Container platform: the device information.
 import type { DeviceInfo } from '../types';
 import type { ContainerWindow } from './objects';
 

@@ -1,3 +1,4 @@
+// Container platform: the device-ready and back-button events.
 import { guard } from '../../base/errors';
 import { listen } from '../../base/lifecycle';
 import type { HostEvents } from '../types';

@@ -1,3 +1,4 @@
+// Container platform: the persistent application file system.
 import type { RequestFileSystem } from '../fileSystem';
 
 /** What the container's file plugin puts on the window. */

@@ -1,3 +1,4 @@
+// Container platform: local notifications over the plug-in.
 import { guarded } from '../../base/errors';
 import { toDisposable } from '../../base/lifecycle';
 import type { LocalNotificationService } from '../types';
@@ -38,6 +39,9 @@ export function createContainerLocalNotification(
     schedule(options) {
       // current releases read trigger.at, older ones the top-level at
       plugin.schedule({ ...options, trigger: { at: options.at } });
+    },
+    cancel(id) {
+      plugin.cancel(id);
     },
     onClick(handler) {
       const listener = guarded((n: ContainerLocalNotification) =>

@@ -1,3 +1,4 @@
+// Container platform: the network state over the connection plug-in.
 import { listen } from '../../base/lifecycle';
 import type { NetworkState } from '../types';
 import type { ContainerConnection, ContainerWindow } from './objects';

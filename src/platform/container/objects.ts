@@ -76,6 +76,7 @@ export interface ContainerLocalNotifications {
   requestPermission?(callback: Callback<boolean>): void;
   registerPermission?(callback: Callback<boolean>): void;
   schedule(options: Record<string, unknown> | Array<Record<string, unknown>>, callback?: Callback): void;
+  cancel(ids: number | number[], callback?: Callback): void;
   on(event: 'click' | 'trigger', handler: Callback<ContainerLocalNotification>): void;
   un?(event: 'click' | 'trigger', handler: Callback<ContainerLocalNotification>): void;
 }

@@ -1,3 +1,4 @@
+// Container platform: push over the plug-in.
 import { errorText, guarded } from '../../base/errors';
 import type { PushRegistration, PushService } from '../types';
 import type { ContainerPushPlugin } from './objects';

@@ -1,3 +1,4 @@
+// Container platform: the bar-code scanner over the plug-in.
 import { errorText, guarded } from '../../base/errors';
 import type { ScannerService } from '../types';
 import type { ContainerBarcodeScanner } from './objects';

@@ -164,4 +164,15 @@ describe('harness', () => {
     const ids = (await h.axe()).map((v) => v.id).sort();
     expect(ids).toEqual(['button-name', 'image-alt']);
   });
+
+  it('checks WCAG 2.2 AA: tiny tap targets side by side are a violation', async () => {
+    h.serve(
+      'targets.html',
+      '<!doctype html><html lang="en"><title>x</title><body>' +
+        '<button style="all:unset;display:inline-block;width:12px;height:12px">a</button>' +
+        '<button style="all:unset;display:inline-block;width:12px;height:12px">b</button></body></html>',
+    );
+    await h.open('targets.html');
+    expect((await h.axe()).map((v) => v.id)).toContain('target-size');
+  });
 });

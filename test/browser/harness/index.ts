@@ -23,7 +23,7 @@
  *     expect(verify.headers.token).toBe('abc');
  *     await page.evaluate(() => window.velkEmulator!.push.notify({ message: 'new' }));   // emulator/api.ts
  *     h.expectNoErrors();                                  // page errors and console.error lines
- *     expect(await h.axe()).toEqual([]);                   // serious and critical violations
+ *     expect(await h.axe()).toEqual([]);                   // serious and critical WCAG 2.2 AA violations
  *   });
  * });
  * ```
@@ -92,7 +92,10 @@ export interface Harness {
   expectNoErrors(): void;
   /** Makes the whole server (pages and "/api/") unreachable, or reachable again; reset for every test. */
   setReachable(reachable: boolean): void;
-  /** Runs axe-core in the page; returns the serious and critical violations. */
+  /**
+   * Runs axe-core in the page against WCAG 2.2 AA (the target-size rule included); returns the
+   * serious and critical violations.
+   */
   axe(page?: Page, selector?: string): Promise<AxeViolation[]>;
 }
 
@@ -198,8 +201,15 @@ export function useHarness(options: HarnessOptions = {}): Harness {
         type Result = {
           violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }>;
         };
-        const axe = (window as unknown as { axe: { run(c: unknown): Promise<Result> } }).axe;
-        const result = await axe.run(context ?? document);
+        const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Result> } }).axe;
+        const result = await axe.run(context ?? document, {
+          // WCAG 2.2 AA, the touch-target size included
+          runOnly: {
+            type: 'tag',
+            values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
+          },
+          rules: { 'target-size': { enabled: true } },
+        });
         return result.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => ({

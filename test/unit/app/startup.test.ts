@@ -19,12 +19,11 @@ vi.mock('../../../src/shell/viewHost', () => ({
 vi.mock('../../../src/shell/shellUi', () => ({ App_UI_Init: () => calls.ui++ }));
 vi.mock('../../../src/shell/languageSwitch', () => ({ App_Language_Init: () => calls.language++ }));
 vi.mock('../../../src/shell/indicator', () => ({ App_Indicator: (s?: string) => calls.indicator.push(s) }));
-vi.mock('../../../src/domain/Message', () => {
+vi.mock('../../../src/domain/Message', async () => {
+  const { AsyncResult } = await import('../../../src/base/asyncResult');
   const Message = {
-    Initalize: () => {
-      const done = { then: (ok: () => void) => ok() };
-      return done;
-    },
+    // the inbox opens at once, inside the caller's registration
+    Initalize: () => new AsyncResult((result) => result.succeed()),
     FetchList: (cb: () => void) => cb(),
     UpdateUI: () => {},
   };
@@ -247,6 +246,17 @@ describe('start-up', () => {
     expect(consoleLog).toContain('App_Authenticate');
     expect(consoleLog).toContain('App_Verify');
     expect(consoleLog.filter((line) => line.includes(token))).toEqual([]);
+  });
+
+  it('on a device queues the failure of the default file in the error log and goes no further', async () => {
+    start({ host: 'device' });
+    fake.answer('config.json', { status: 404, text: 'missing' });
+    await flush();
+    expect(JSON.parse(fake.keyValue.get('logging') ?? '[]')).toEqual([
+      { type: 'ERROR', source: 'APP', area: 'config', text: 'missing' },
+    ]);
+    expect(calls.ui).toBe(0);
+    expect(calls.loads).toEqual([]);
   });
 
   it('switches the indicator with the network state', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appendMarkup, setMarkup } from '../../../src/base/markup';
+import { appendMarkup, sanitize, setMarkup } from '../../../src/base/markup';
 
 function render(html: string): HTMLElement {
   const div = document.createElement('div');
@@ -22,6 +22,30 @@ describe('setMarkup', () => {
     ],
   ])('removes what could run: %s', (html, probe) => {
     expect(probe(render(html)) ?? null).toBeNull();
+  });
+
+  it.each([
+    'Prairie Gold Whole Milk, 1 gal',
+    '1 > 0, "quoted" and \'single\'',
+    'Tomatoes & peppers',
+    'Smith &amp; Sons',
+    'two\r\nlines\rhere',
+    'nul\u0000here',
+    '',
+    'a <b>bold</b> word',
+  ])('a text gives the same content as the sanitised markup parsed: %j', (text) => {
+    const parsed = document.createElement('div');
+    parsed.innerHTML = sanitize(text);
+    expect(render(text).innerHTML).toBe(parsed.innerHTML);
+    expect(render(text).childNodes.length).toBe(parsed.childNodes.length);
+    const appended = document.createElement('p');
+    appended.append('before ');
+    appendMarkup(appended, text);
+    expect(appended.innerHTML).toBe(`before ${parsed.innerHTML}`);
+    const template = document.createElement('template');
+    setMarkup(template, text);
+    expect(template.innerHTML).toBe(parsed.innerHTML);
+    expect(template.childNodes.length).toBe(0);
   });
 
   it('keeps survey forms, their controls and their style block', () => {

@@ -8,8 +8,9 @@ import { Config, type ConfigRecord, createConfig, isFeatureOn } from '../../../s
 import { createLogging } from '../../../src/config/Logging';
 import type { HostKind } from '../../../src/platform/types';
 import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
-import { type FakePlatform, installFakePlatform } from '../service/fakePlatform';
+import { type FakePlatform, installFakePlatform, logFailuresToErrorLog } from '../service/fakePlatform';
 import { files, storageFaults } from './fakeStorage';
+import { flagValues } from './flagValues';
 
 const defaultFile = JSON.stringify({
   Version: '2.0.12',
@@ -32,6 +33,7 @@ function setUp(host: HostKind = 'emulator', language = 'en-US') {
   storageFaults.read = false;
   resetServiceHooks();
   setServiceHooks({ baseUrl: () => Config.ServiceUrl() ?? '', token: () => Config.Token() });
+  logFailuresToErrorLog();
   createLogging();
   createConfig();
 }
@@ -95,17 +97,7 @@ describe('Merge', () => {
     expect(isFeatureOn(Config.Features[0]?.Value)).toBe(false);
   });
 
-  it.each([
-    [false, false],
-    [0, false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-    ['false', false],
-    [true, true],
-    ['true', true],
-    [1, true],
-  ])('a flag valued %j counts as on: %s', (value, on) => {
+  it.each(flagValues)('a flag valued %j counts as on: %s', (value, on) => {
     expect(isFeatureOn(value)).toBe(on);
   });
 
@@ -332,33 +324,46 @@ describe('Get', () => {
     expect(urls()).toEqual(['config.json']);
   });
 
-  it('queues a "config" entry and stops when the default file cannot be read on a device', async () => {
-    const log = vi.spyOn(console, 'log');
-    const done = vi.fn();
-    Config.Get(done);
-    fake.answer('config.json', { status: 404, statusText: 'Not Found', text: 'missing' });
-    await flush();
-    expect(done).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Config.GetLocal:failed:Not Found 4');
-    expect(JSON.parse(fake.keyValue.get('logging') ?? '')).toEqual([
-      { type: 'ERROR', source: 'APP', area: 'config', text: 'missing' },
-    ]);
-    log.mockRestore();
-  });
-
-  it('only writes the console in plain-browser mode when the default file cannot be read', async () => {
-    setUp('browser');
-    const log = vi.spyOn(console, 'log');
-    const done = vi.fn();
-    Config.Get(done);
-    fake.answer('config.json', { status: 0, statusText: 'error', text: '' });
-    await flush();
-    expect(done).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('dont log if testing in browser');
-    expect(fake.keyValue.get('logging')).toBe('[]');
-    expect(urls()).toEqual(['config.json']);
-    log.mockRestore();
-  });
+  it.each([
+    [
+      'on a device queues a "config" entry',
+      'device',
+      404,
+      'Not Found',
+      'missing',
+      ['Config.GetLocal:failed:Not Found 4'],
+      [{ type: 'ERROR', source: 'APP', area: 'config', text: 'missing' }],
+      // the queued entry goes to the service at once
+      ['config.json', '/api/Logging/WriteLog'],
+    ],
+    [
+      'in plain-browser mode only writes the console',
+      'browser',
+      0,
+      'error',
+      '',
+      ['Config.GetLocal:failed:error 4', 'dont log if testing in browser'],
+      [],
+      ['config.json'],
+    ],
+  ] as const)(
+    '%s and stops when the default file cannot be read',
+    async (_name, host, status, statusText, text, lines, queued, asked) => {
+      setUp(host);
+      const log = vi.spyOn(console, 'log');
+      const done = vi.fn();
+      Config.Get(done);
+      fake.answer('config.json', { status, statusText, text });
+      await flush();
+      expect(done).not.toHaveBeenCalled();
+      for (const line of lines) {
+        expect(log).toHaveBeenCalledWith(line);
+      }
+      expect(JSON.parse(fake.keyValue.get('logging') ?? '')).toEqual(queued);
+      expect(urls()).toEqual(asked);
+      log.mockRestore();
+    },
+  );
 });
 
 describe('GetFeatures and Write', () => {

@@ -1,119 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../../../src/config/Config';
 import { Appointment, type AppointmentRecord, createAppointment } from '../../../src/domain/Appointment';
 import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
-import { App_Features } from '../../../src/shell/viewHost';
-import { culture, type FakeShell, featureShown, setUpShell } from '../shell/shellFixture';
-
-// The demo family's next three visits, in the order the service delivers them (not by date).
-const visits: AppointmentRecord[] = [
-  {
-    Datetime: '2031-07-15T09:30:00',
-    Location: 'Eastside VELK Clinic',
-    AddressLine1: '1200 Maple Avenue',
-    AddressLine2: 'Suite 4',
-    City: 'Springfield',
-    State: 'IL',
-    ZipCode: '62704',
-    Phone: '(217) 555-0134',
-    Participants: [
-      {
-        PartType_EN: 'Mother',
-        PartType_ES: 'Madre',
-        AppointmentType_EN: 'Nutrition class',
-        AppointmentType_ES: 'Clase de nutrición',
-      },
-      {
-        PartType_EN: 'Child',
-        PartType_ES: 'Niño',
-        AppointmentType_EN: 'Weight check',
-        AppointmentType_ES: 'Control de peso',
-      },
-    ],
-    Description_EN: '<p>Bring your <b>VELK card</b>.</p>',
-    Description_ES: '<p>Traiga su <b>tarjeta VELK</b>.</p>',
-    Summary_EN: 'Nutrition class on July 15',
-    Summary_ES: 'Clase de nutrición el 15 de julio',
-  },
-  {
-    Datetime: '2031-06-02T14:00:00',
-    Location: 'Downtown Clinic',
-    Participants: [],
-    Description: 'Plain text',
-  },
-  { Datetime: '2031-08-20T08:15:00', Location: 'North Clinic', Participants: null, Description: '' },
-];
-
-let shell: FakeShell;
-const showError = vi.fn();
-const indicator = vi.fn();
+import { culture, setUpShell } from '../shell/shellFixture';
+import { visits } from './fixtures';
 
 beforeEach(() => {
-  shell = setUpShell({ Culture: [culture('Appointments.Appointment', 'Appointment', 'Cita')] });
-  setServiceHooks({ showError, indicator, token: () => 'token-1' });
+  setUpShell({ Culture: [culture('Appointments.Appointment', 'Appointment', 'Cita')] });
+  setServiceHooks({ token: () => 'token-1' });
   createAppointment();
 });
 
 afterEach(() => {
   resetServiceHooks();
   vi.clearAllMocks();
-});
-
-function answerService(response: { status: number; text?: string }): void {
-  const [pending] = shell.pending.splice(0, 1);
-  pending.answer({ text: '', ...response });
-}
-
-describe('FetchList', () => {
-  it('posts to Appointments/Get without a body, with the token and 5000 ms, and replaces the list', () => {
-    const done = vi.fn();
-    Appointment.Appointments([visits[2]]);
-    Appointment.FetchList(done);
-    expect(shell.pending[0].request).toMatchObject({
-      method: 'POST',
-      url: '/api/Appointments/Get',
-      headers: { token: 'token-1' },
-      timeoutMs: 5000,
-    });
-    expect(shell.pending[0].request.body).toBeUndefined();
-    answerService({ status: 200, text: JSON.stringify({ Data: visits.slice(0, 2), Messages: [] }) });
-    expect(Appointment.Appointments()).toEqual(visits.slice(0, 2));
-    expect(done).toHaveBeenCalledWith({ Data: visits.slice(0, 2), Messages: [] });
-    expect(featureShown('appointments').every(Boolean)).toBe(true);
-  });
-
-  it.each([
-    [0, 'views/error-network'],
-    [500, 'views/error-system'],
-  ])('a failure with status %i opens %s with the area "appoinments" and keeps the list', (status, view) => {
-    const done = vi.fn();
-    Appointment.Appointments([visits[1]]);
-    Appointment.FetchList(done);
-    answerService({ status, text: status ? 'Server fault' : '' });
-    expect(showError).toHaveBeenCalledWith(view, {
-      type: 'ERROR',
-      source: 'APP',
-      area: 'appoinments',
-      text: status ? 'Server fault' : '',
-    });
-    expect(Appointment.Appointments()).toEqual([visits[1]]);
-    expect(done).toHaveBeenCalledWith({});
-  });
-});
-
-describe('UpdateUI', () => {
-  it.each([
-    ['an empty list hides the entries with the flag on', true, [], false],
-    ['a list of one shows them with the flag off', false, [visits[0]], true],
-  ])('%s', (_name, flag, list, shown) => {
-    Config.Merge({ Features: [{ Key: 'appointments', Value: flag }] });
-    Appointment.Appointments(list);
-    App_Features();
-    Appointment.UpdateUI();
-    const entries = featureShown('appointments');
-    expect(entries.length).toBeGreaterThan(0);
-    expect(entries).toEqual(entries.map(() => shown));
-  });
 });
 
 describe('Render_ListGroup', () => {
@@ -130,7 +29,14 @@ describe('Render_ListGroup', () => {
 
   it('lists header then details per appointment, in the delivered order, with only the first open', () => {
     const group = render();
-    const children = [...group.children];
+    // a list, one entry per appointment holding its header and its details
+    expect(group.tagName).toBe('UL');
+    expect([...group.children].map((c) => [c.tagName, c.children.length])).toEqual([
+      ['LI', 2],
+      ['LI', 2],
+      ['LI', 2],
+    ]);
+    const children = [...group.querySelectorAll(':scope > li > *')];
     expect(children.map((c) => c.id || c.getAttribute('aria-controls'))).toEqual([
       'collapse0',
       'collapse0',
@@ -141,7 +47,7 @@ describe('Render_ListGroup', () => {
     ]);
     expect(
       [...group.querySelectorAll('.appointment-details .list-group-item-heading')].map((h) => h.textContent),
-    ).toEqual(['Eastside VELK Clinic', 'Downtown Clinic', 'North Clinic']);
+    ).toEqual(visits.map((v) => v.Location));
     expect(open(group)).toEqual([true, false, false]);
     expect(chevrons(group)).toEqual([true, false, false]);
   });
@@ -167,7 +73,8 @@ describe('Render_ListGroup', () => {
 
   it('the header shows the culture heading and the local date and time', () => {
     const header = Appointment.Render_ListGroupItem(visits, 0, visits[0]);
-    const when = new Date('2031-07-15T09:30:00');
+    const when = new Date(visits[0].Datetime);
+    expect(Number.isNaN(when.getTime())).toBe(false);
     expect(header.querySelector('.appointment-when')?.textContent).toBe(
       `${when.toLocaleDateString()} ${when.toLocaleTimeString()}`,
     );
@@ -182,14 +89,31 @@ describe('Render_ListGroup', () => {
 
 describe('details', () => {
   it('the location shows the place, both address lines, "City, State Zip" and the phone', () => {
-    const location = Appointment.Render_Location(visits[0]);
-    expect(location.querySelector('.list-group-item-heading')?.textContent).toBe('Eastside VELK Clinic');
+    const visit = visits[0];
+    const lines = [
+      visit.AddressLine1,
+      visit.AddressLine2,
+      visit.City,
+      visit.State,
+      visit.ZipCode,
+      visit.Phone,
+    ];
+    expect(lines.every((line) => line !== undefined && line !== '')).toBe(true);
+    const location = Appointment.Render_Location(visit);
+    expect(location.querySelector('.list-group-item-heading')?.textContent).toBe(visit.Location);
     expect(
       [...location.querySelectorAll('.list-group-item-heading ~ div')].map((d) => d.textContent),
-    ).toEqual(['1200 Maple Avenue', 'Suite 4', 'Springfield, IL 62704', '(217) 555-0134']);
+    ).toEqual([
+      visit.AddressLine1,
+      visit.AddressLine2,
+      `${visit.City}, ${visit.State} ${visit.ZipCode}`,
+      visit.Phone,
+    ]);
   });
 
   it('two participants give two ruled rows of equal cells, the part type in bold, in both languages', () => {
+    const participants = visits[0].Participants ?? [];
+    expect(participants).toHaveLength(2);
     const rows = [...Appointment.Render_Participants(visits[0]).querySelectorAll('.appointment-participant')];
     expect(rows).toHaveLength(2);
     const cells = rows.map((row) => [...row.querySelectorAll(':scope > .col-6')]);
@@ -199,10 +123,8 @@ describe('details', () => {
       kind.querySelector('strong [lang="es"]')?.textContent,
       type.querySelector('[lang="es"]')?.textContent,
     ]);
-    expect(spanish).toEqual([
-      ['Madre', 'Clase de nutrición'],
-      ['Niño', 'Control de peso'],
-    ]);
+    expect(spanish).toEqual(participants.map((p) => [p.PartType_ES, p.AppointmentType_ES]));
+    expect(spanish.flat().every((text) => text !== undefined && text !== '')).toBe(true);
   });
 
   it.each([
@@ -214,13 +136,16 @@ describe('details', () => {
   });
 
   it('the description is markup in both languages, and what could run does not survive', () => {
+    const spanish = document.createElement('template');
+    spanish.innerHTML = visits[0].Description_ES ?? '';
+    expect(spanish.content.querySelector('*')).not.toBeNull();
     const block = Appointment.Render_Description({
       ...visits[0],
       Description_EN:
         '<p>Bring <b>milk</b></p><img src="x" onerror="window.__ran=1"><script>window.__ran=1</script>',
     });
     expect(block.querySelector('[lang="en"] b')?.textContent).toBe('milk');
-    expect(block.querySelector('[lang="es"] b')?.textContent).toBe('tarjeta VELK');
+    expect(block.querySelector('[lang="es"]')?.innerHTML).toBe(spanish.innerHTML);
     expect(block.querySelector('script')).toBeNull();
     expect(block.querySelector('img')?.hasAttribute('onerror')).toBe(false);
   });

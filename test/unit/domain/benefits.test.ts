@@ -9,6 +9,7 @@ import {
   createBenefits,
   quantityText,
 } from '../../../src/domain/Benefits';
+import { keptBalances, keptBalancesKey } from '../../../src/domain/keptBalances';
 import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
 import { App_Indicator } from '../../../src/shell/indicator';
 import { type FakeShell, setUpShell } from '../shell/shellFixture';
@@ -178,6 +179,42 @@ describe('Get and the cache', () => {
     answer({ status: 200, text: JSON.stringify({ Messages: [pageMessage] }) });
     Benefits.Get(false, vi.fn());
     expect(shell.pending).toHaveLength(1);
+  });
+});
+
+describe('the kept balances', () => {
+  it('every card list from the service is kept with its time, whatever the cache lifetime; failures and answers without a list keep the one before', () => {
+    setUp('0');
+    Benefits.Get(false, vi.fn());
+    answer(ok([card('1111', [period])]));
+    const first = { fetched: Date.now(), cards: [card('1111', [period])] };
+    expect(keptBalances()).toEqual(first);
+
+    vi.advanceTimersByTime(minutes(30));
+    for (const failed of [
+      { status: 0 },
+      { status: 500, text: 'down' },
+      { status: 200, text: '{"Data":null}' },
+    ]) {
+      Benefits.Get(false, vi.fn());
+      answer(failed);
+    }
+    expect(keptBalances()).toEqual(first);
+    // apart from the cache's own entry, which holds nothing with a lifetime of zero
+    expect(shell.keyValue.get('cache-benefits')).toBeNull();
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not JSON', '{'],
+    ['without a time', '{"cards":[]}'],
+    ['without cards', '{"fetched":1}'],
+  ])('an entry %s is no kept balance', (_name, text) => {
+    setUp();
+    if (text !== undefined) {
+      shell.keyValue.set(keptBalancesKey, text);
+    }
+    expect(keptBalances()).toBeUndefined();
   });
 });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLogging } from '../../../src/config/Logging';
 import { createMessage, type MessageStore, messageFile } from '../../../src/domain/Message';
 import type { HostKind } from '../../../src/platform/types';
+import { logFailuresToErrorLog } from '../service/fakePlatform';
 import {
   type FakePlatform,
   installPlatform,
@@ -19,6 +20,7 @@ let store: MessageStore;
 async function open(host: HostKind = 'device', held: unknown[] = []): Promise<void> {
   service = new ScriptedService();
   device = installPlatform(service, host);
+  logFailuresToErrorLog();
   createLogging();
   files = new MemoryFiles();
   files.files.set('message.manifest', JSON.stringify(held));

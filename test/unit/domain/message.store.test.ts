@@ -5,7 +5,7 @@ import {
   type ManifestEntry,
   type MessageStore,
   messageFile,
-  sortNewestFirst,
+  newestFirst,
   toDate,
 } from '../../../src/domain/Message';
 import { type FakePlatform, installPlatform, MemoryFiles, ScriptedService, settle } from './messageFakes';
@@ -207,9 +207,9 @@ describe('dates', () => {
       entry('c', { Date: '2016-03-02T00:00:00' }),
       entry('d', { Date: new Date(2016, 2, 2) }),
     ];
-    const sorted = sortNewestFirst(list);
-    expect(sorted).toBe(list);
-    expect(list.map((held) => held.id)).toEqual(['b', 'c', 'd', 'a']);
+    const sorted = newestFirst(list);
+    expect(sorted.map((held) => held.id)).toEqual(['b', 'c', 'd', 'a']);
+    expect(list.map((held) => held.id)).toEqual(['a', 'b', 'c', 'd']);
   });
 });
 
@@ -271,14 +271,30 @@ describe('the store operations', () => {
     expect(files.writes.map((write) => write.path)).toEqual(['message.manifest']);
   });
 
-  it('Unread returns the manifest own entries and gives a missing read the value false', () => {
-    const bare = entry(3);
+  it('Unread counts an entry without read as unread and changes no entry', () => {
+    const bare = entry(3, { Date: '2016-03-01T00:00:00' });
     delete bare.read;
     store.Manifest.push(bare);
+    const before = JSON.stringify(store.Manifest);
     const unread = store.Unread();
     expect(unread.map((held) => held.id)).toEqual([1207, 3]);
     expect(unread[1]).toBe(bare);
-    expect(bare.read).toBe(false);
+    expect(JSON.stringify(store.Manifest)).toBe(before);
+    expect('read' in bare).toBe(false);
+    expect(bare.Date).toBe('2016-03-01T00:00:00');
+  });
+
+  it('NewestFirst gives screens a sorted copy: the manifest keeps its order and its entries', () => {
+    store.Manifest[0].Date = new Date(2016, 0, 1);
+    store.Manifest[1].Date = new Date(2016, 0, 2);
+    const copy = store.NewestFirst();
+    expect(copy.map((held) => held.id)).toEqual(['1208', 1207]);
+    copy[0].read = false;
+    copy.reverse();
+    expect(store.Manifest.map((held) => [held.id, held.read])).toEqual([
+      [1207, false],
+      ['1208', true],
+    ]);
   });
 
   it('Get reads the record, and reports the id when the file cannot be read', async () => {

@@ -190,6 +190,7 @@ describe('local notifications', () => {
         cb(answer);
       },
       schedule: (options) => scheduled.push(options),
+      cancel: () => undefined,
       onClick: (handler) => {
         clickHandlers.push(handler);
         return { dispose: () => undefined };

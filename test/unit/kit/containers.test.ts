@@ -59,10 +59,13 @@ describe('Panel', () => {
     const header = kit.Panel().Headers().Add();
     const empty = header.Titles().Add();
     const filled = header.Titles().Add('<span lang="en" class="language">Hello</span>');
-    expect(empty.tagName).toBe('H3');
+    // right under the screen's title unless nested deeper; the look stays with the class
+    expect(empty.tagName).toBe('H2');
+    expect(header.Titles().Add('', 3).tagName).toBe('H3');
+    expect(empty.classList.contains('h5')).toBe(true);
     expect(empty.childNodes).toHaveLength(0);
     expect(filled.querySelector('span[lang="en"]')?.textContent).toBe('Hello');
-    expect([...header.Titles()]).toEqual([empty, filled]);
+    expect([...header.Titles()].slice(0, 2)).toEqual([empty, filled]);
   });
 
   it('a header found again through the accessor still offers Titles', () => {
@@ -171,14 +174,46 @@ describe('lists', () => {
     expect(list.List()[0].Headers).toBeTypeOf('function');
   });
 
+  it('a list group is a list: whatever way an item is appended, it stands in an entry of its own', () => {
+    const list = kit.ListGroup();
+    const added = list.List().Add('a');
+    const appended = kit.ListGroupItem('a');
+    const child = kit.ListGroupItem('div');
+    const entry = document.createElement('li');
+    entry.append(kit.ListGroupItem('a'), kit.ListGroupItem('div'));
+    list.append(appended, entry);
+    expect(list.appendChild(child)).toBe(child);
+    // a fragment of many items at once: each item in an entry of its own
+    const fragment = document.createDocumentFragment();
+    fragment.append(kit.ListGroupItem('a'), kit.ListGroupItem('a'));
+    list.append(fragment);
+    expect(list.tagName).toBe('UL');
+    expect([...list.children].map((c) => [c.tagName, c.children.length])).toEqual([
+      ['LI', 1],
+      ['LI', 1],
+      ['LI', 2],
+      ['LI', 1],
+      ['LI', 1],
+      ['LI', 1],
+    ]);
+    expect([added, appended, child].map((item) => item.parentElement?.parentElement)).toEqual([
+      list,
+      list,
+      list,
+    ]);
+    expect(list.List()).toHaveLength(7);
+  });
+
   it('an item adds headings and texts, and headings and texts are empty elements of their kind', () => {
     const item = kit.ListGroupItem('a');
     const heading = item.Headers().Add();
     const text = item.Text().Add();
     const more = item.Text().Add();
-    expect(heading.tagName).toBe('H4');
+    expect(heading.tagName).toBe('H2');
+    expect(item.Headers().Add(3).tagName).toBe('H3');
+    expect(kit.ListGroupItemHeading(4).tagName).toBe('H4');
     expect(text.tagName).toBe('P');
-    expect([...item.Headers()]).toEqual([heading]);
+    expect([...item.Headers()][0]).toBe(heading);
     expect([...item.Text()]).toEqual([text, more]);
     expect([heading, text].map((part) => part.childNodes.length)).toEqual([0, 0]);
     expect(kit.ListGroupItemHeading().classList.contains('list-group-item-heading')).toBe(true);

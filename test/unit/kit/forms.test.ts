@@ -197,3 +197,25 @@ describe('buttons and links', () => {
     expect(group.children).toHaveLength(0);
   });
 });
+
+describe('Invalid', () => {
+  it('ties a field to its problem beside its own description, and takes both marks off again', () => {
+    const group = kit.FormGroupInput('Card', '', 'card', '');
+    const field = group.querySelector('input')!;
+    field.setAttribute('aria-describedby', 'card-hint');
+    const problem = document.createElement('div');
+    kit.Invalid(field, problem);
+    expect(problem.id).toBe('card-problem');
+    expect([field.getAttribute('aria-invalid'), field.getAttribute('aria-describedby')]).toEqual([
+      'true',
+      'card-hint card-problem',
+    ]);
+    kit.Invalid(field, problem);
+    expect(field.getAttribute('aria-describedby')).toBe('card-hint card-problem');
+    kit.Invalid(field, null);
+    expect([field.hasAttribute('aria-invalid'), field.getAttribute('aria-describedby')]).toEqual([
+      false,
+      'card-hint',
+    ]);
+  });
+});

@@ -110,15 +110,20 @@ export function fakeLocalNotifications(
 ) {
   const clicks: Array<(n: ContainerLocalNotification) => void> = [];
   const scheduled: Array<Record<string, unknown>> = [];
+  const cancelled: number[] = [];
   const ask = (cb: (g: boolean) => void) => cb(answer);
   return {
     scheduled,
+    cancelled,
     clicks,
     plugin: {
       hasPermission: (cb: (g: boolean) => void) => cb(granted),
       ...(release === 'current' ? { requestPermission: ask } : { registerPermission: ask }),
       schedule: (o: Record<string, unknown> | Array<Record<string, unknown>>) => {
         scheduled.push(...(Array.isArray(o) ? o : [o]));
+      },
+      cancel: (ids: number | number[]) => {
+        cancelled.push(...(Array.isArray(ids) ? ids : [ids]));
       },
       on: (_event: string, h: (n: ContainerLocalNotification) => void) => {
         clicks.push(h);

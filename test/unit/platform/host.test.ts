@@ -134,6 +134,48 @@ describe('the platform of each host', () => {
     ]);
   });
 
+  describe("the browser's bar-code detection", () => {
+    class BarcodeDetector {
+      static getSupportedFormats = async () => ['upc_a'];
+      detect = async () => [];
+    }
+    const camera = { getUserMedia: async () => new EventTarget() };
+    const withCamera = (present: boolean) => {
+      if (present) {
+        Object.defineProperty(navigator, 'mediaDevices', { value: camera, configurable: true });
+      }
+    };
+    afterEach(() => {
+      delete (navigator as unknown as Globals).mediaDevices;
+    });
+
+    it.each([
+      ['browser', {}, true, true, true],
+      ['desktop', { nw: {} }, true, true, true],
+      ['browser', {}, true, false, false],
+      ['browser', {}, false, true, false],
+      ['device', { cordova }, true, true, false],
+      ['emulator', { cordova, velkEmulator: {} }, true, true, false],
+    ])(
+      'in the %s (detection %s, camera %s) offers a scanner: %s',
+      (_host, objects, detection, hasCamera, offered) => {
+        put(detection ? { ...objects, BarcodeDetector } : objects);
+        withCamera(hasCamera);
+        expect(createPlatform(window).scanner !== undefined).toBe(offered);
+      },
+    );
+
+    it('is looked up at use, and the service is kept while the detection stays the same', () => {
+      const p = createPlatform(window);
+      expect(p.scanner).toBeUndefined();
+      put({ BarcodeDetector });
+      withCamera(true);
+      const scanner = p.scanner;
+      expect(scanner).toBeDefined();
+      expect(p.scanner).toBe(scanner);
+    });
+  });
+
   it.each([
     ['device', { cordova }, '_system'],
     ['browser', {}, '_blank'],

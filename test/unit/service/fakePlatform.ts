@@ -1,6 +1,7 @@
 // An in-memory platform for the service, config and start-up tests: a key-value store, an HTTP
 // client whose requests the test answers, a network flag and a push service the test drives.
 import { toDisposable } from '../../../src/base/lifecycle';
+import { Logging } from '../../../src/config/Logging';
 import { setPlatform } from '../../../src/platform';
 import type {
   DeviceInfo,
@@ -11,6 +12,7 @@ import type {
   Platform,
   PushRegistration,
 } from '../../../src/platform/types';
+import { setServiceHooks } from '../../../src/service/hooks';
 
 export class MemoryKeyValue implements KeyValueStore {
   map = new Map<string, string>();
@@ -168,4 +170,9 @@ export function decodeForm(body: string | undefined): Array<[string, string]> {
     const at = pair.indexOf('=');
     return [pair.slice(0, at), decodeURIComponent(pair.slice(at + 1))];
   });
+}
+
+/** Sends the request routine's "log" failures to the error-log queue, as start-up wires them. */
+export function logFailuresToErrorLog(): void {
+  setServiceHooks({ logError: (info) => Logging.Log(info.type, info.source, info.area, info.text) });
 }

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorSink } from '../../../src/base/errors';
 import { type EndpointPath, endpoints } from '../../../src/service/endpoints';
 import { resetServiceHooks, setServiceHooks } from '../../../src/service/hooks';
-import { dataRequest, formEncode, send } from '../../../src/service/request';
+import {
+  appFile,
+  dataRequest,
+  errorInfo,
+  formEncode,
+  isOk,
+  request,
+  send,
+} from '../../../src/service/request';
 import type { ErrorInfo, ServiceResult } from '../../../src/service/types';
 import { decodeForm, type FakePlatform, installFakePlatform } from './fakePlatform';
 
@@ -193,5 +201,106 @@ describe('the standard data request', () => {
     dataRequest('Surveys/GetList', undefined, w.done);
     fake.answer('/api/Surveys/GetList', { status: 0 });
     expect(w.results).toEqual([{ Data: [{ SurveyId: 1 }] }, {}]);
+  });
+});
+
+describe('a request with its own outcome', () => {
+  function watch() {
+    const steps: string[] = [];
+    setServiceHooks({
+      indicator: (state) => steps.push(state ?? 'reset'),
+      showError: (view, info) => steps.push(`${view} ${info.area}`),
+      logError: (info) => steps.push(`log ${info.area} ${info.text}`),
+    });
+    return steps;
+  }
+
+  it.each([
+    ['screen', 'full', 0, ['upload', 'reset', 'views/error-network message', 'reset']],
+    ['screen', 'none', 500, ['views/error-system message']],
+    ['log', 'full', 500, ['upload', 'reset', 'log message boom', 'reset']],
+    ['log', 'reset', 0, ['reset', 'log message boom', 'reset']],
+    ['quiet', 'full', 500, ['upload', 'reset', 'reset']],
+    ['quiet', 'none', 0, []],
+  ] as const)(
+    'a failure with %s and indicator %s (status %i) goes through %j',
+    (onFailure, indicator, status, steps) => {
+      const seen = watch();
+      const done = vi.fn();
+      request('Message/Get', undefined, done, { onFailure, indicator });
+      fake.answer('/api/Message/Get', { status, text: 'boom' });
+      expect(seen).toEqual(steps);
+      expect(done).toHaveBeenCalledOnce();
+      expect(done.mock.calls[0]?.[0]).toMatchObject({
+        ok: false,
+        status,
+        info: { type: 'ERROR', source: 'APP', area: 'message', text: 'boom' },
+      });
+    },
+  );
+
+  it('in plain-browser mode a "log" failure only writes the console', () => {
+    fake = installFakePlatform({ host: 'browser' });
+    setServiceHooks({ baseUrl: () => 'https://svc.example' });
+    const seen = watch();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    request('Message/Get', undefined, () => {}, { onFailure: 'log', indicator: 'none' });
+    fake.answer('/api/Message/Get', { status: 500, text: 'boom' });
+    expect(seen).toEqual([]);
+    expect(log).toHaveBeenCalledWith('dont log if testing in browser');
+    log.mockRestore();
+  });
+
+  it('hands over the JSON of a success, and an answer the caller refuses counts as failed with its trace line', () => {
+    watch();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const replies: unknown[] = [];
+    const isList = (data: unknown) => Array.isArray(data);
+    request('Config/Get', undefined, (reply) => replies.push(reply), {
+      onFailure: 'quiet',
+      accept: isList,
+      trace: (answer) => `failed:${answer.status}`,
+    });
+    fake.answer('/api/Config/Get', { status: 200, text: '[1]' });
+    request('Config/Get', undefined, (reply) => replies.push(reply), {
+      onFailure: 'quiet',
+      accept: isList,
+      trace: (answer) => `failed:${answer.status}`,
+    });
+    fake.answer('/api/Config/Get', { status: 200, text: 'not json' });
+    expect(replies).toMatchObject([
+      { ok: true, data: [1] },
+      { ok: false, status: 200, info: { area: 'config', text: 'not json' } },
+    ]);
+    expect(log.mock.calls).toEqual([['failed:200']]);
+    log.mockRestore();
+  });
+
+  it('gives the verification failure record its title, and a file of the app its area', () => {
+    expect(errorInfo('auth/VerifyApp', 'down')).toEqual({
+      type: 'ERROR',
+      source: 'APP',
+      area: 'verify',
+      title: 'Verification Error',
+      text: 'down',
+    });
+    const replies: unknown[] = [];
+    appFile('config.json', 'config', (reply) => replies.push(reply), { onFailure: 'quiet' });
+    expect(fake.sent[0]?.request).toEqual({ method: 'GET', url: 'config.json' });
+    fake.answer('config.json', { status: 404, text: 'missing' });
+    expect(replies).toMatchObject([
+      { ok: false, info: { type: 'ERROR', source: 'APP', area: 'config', text: 'missing' } },
+    ]);
+  });
+
+  it.each([
+    [199, false],
+    [200, true],
+    [204, true],
+    [299, true],
+    [300, false],
+    [0, false],
+  ])('status %i counts as success: %s', (status, ok) => {
+    expect(isOk(status)).toBe(ok);
   });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App_Indicator, App_Spin, App_SpinWait } from '../../../src/shell/indicator';
+import { App_Language } from '../../../src/shell/languageSwitch';
 import { type FakeShell, setUpShell } from './shellFixture';
 
 const glyphs = () =>
@@ -63,4 +64,22 @@ describe('spinner', () => {
     App_SpinWait(false);
     expect([shown('spinner'), shown('overlay')]).toEqual([false, false]);
   });
+  it.each([
+    ['en', 'Loading…', 'Sending'],
+    ['es', 'Cargando…', 'Enviando'],
+  ])(
+    'in "%s" the always-present status says "%s" while loading and the indicator says "%s"',
+    (lg, loading, sending) => {
+      App_Language(lg);
+      const status = document.getElementById('loading-status')!;
+      const content = document.getElementById('content')!;
+      expect([status.getAttribute('role'), status.textContent]).toEqual(['status', '']);
+      App_SpinWait(true);
+      expect([status.textContent, content.getAttribute('aria-busy')]).toEqual([loading, 'true']);
+      App_SpinWait(false);
+      expect([status.textContent, content.hasAttribute('aria-busy')]).toEqual(['', false]);
+      App_Indicator('upload');
+      expect(document.querySelector('#network-indicator i')!.getAttribute('aria-label')).toBe(sending);
+    },
+  );
 });

@@ -63,6 +63,27 @@ describe('App_Language', () => {
     expect([radio('en').checked, radio('es').checked]).toEqual([false, true]);
   });
 
+  it.each([
+    ['en', 'Open menu', 'Options', 'MyVELK home', 'Welcome – MyVELK'],
+    ['es', 'Abrir menú', 'Opciones', 'Inicio de MyVELK', 'Bienvenido – MyVELK'],
+  ])(
+    'in "%s" the page, its menu labels and the shell\'s own names speak that language',
+    (lg, menu, options, logo, title) => {
+      CultureControl(document.getElementById('view-title')!, 'Home.Title');
+      App_Language(lg);
+      expect(document.documentElement.lang).toBe(lg);
+      expect([...document.querySelectorAll<HTMLElement>('[data-culture]')].every((l) => l.lang === lg)).toBe(
+        true,
+      );
+      expect(document.getElementById('btnRespNav')!.getAttribute('aria-label')).toBe(menu);
+      expect(document.getElementById('btnOptions')!.getAttribute('aria-label')).toBe(options);
+      expect(document.querySelector('#menu-list img')!.getAttribute('alt')).toBe(logo);
+      expect(document.title).toBe(title);
+      // the English-only texts say so themselves
+      expect(document.getElementById('options-menu')!.lang).toBe('en');
+    },
+  );
+
   it('without an argument re-applies the stored language', () => {
     Config.Language('es');
     CultureControl(document.getElementById('view')!, 'Home.Title');

@@ -103,6 +103,38 @@ describe('the side menu', () => {
     expect([shown('dialog'), shown('overlay')]).toEqual([true, true]);
   });
 
+  it('open, it is the only part in reach: the page is inert, Tab wraps inside, its own button closes it', () => {
+    expect(byId('side-menu').inert).toBe(true);
+    byId('btnRespNav').click();
+    expect(['title-bar', 'content', 'footer', 'side-menu'].map((id) => byId(id).inert)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    const links = [...byId('side-menu').querySelectorAll<HTMLElement>('button, a[href]')].filter(
+      (link) => !link.hidden,
+    );
+    links[links.length - 1].focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    document.activeElement!.dispatchEvent(tab);
+    expect([tab.defaultPrevented, document.activeElement]).toEqual([true, links[0]]);
+    byId('btnMenuClose').click();
+    expect(menuOpen()).toBe(false);
+    expect(['title-bar', 'content', 'side-menu'].map((id) => byId(id).inert)).toEqual([false, false, true]);
+    expect(document.activeElement?.id).toBe('btnRespNav');
+  });
+
+  it('Escape taken by something inside the menu leaves it open; a free Escape closes it', () => {
+    byId('btnRespNav').click();
+    const taken = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    taken.preventDefault();
+    document.dispatchEvent(taken);
+    expect(menuOpen()).toBe(true);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(menuOpen()).toBe(false);
+  });
+
   it('a view load closes it and the dialog; the spinner stays on', () => {
     App_Modal('Note', 'primary', true).hidden = false;
     byId('btnRespNav').click();

@@ -89,3 +89,9 @@ export const culture = (Key: string, EN: string, ES: string) => ({ Key, EN, ES }
 export function featureShown(key: string): boolean[] {
   return [...document.querySelectorAll<HTMLElement>(`[feature="${key}"]`)].map((e) => !e.hidden);
 }
+
+/** Answers the oldest request still pending in the shell's fake service. */
+export function answerNext(shell: FakeShell, status: number, text = ''): void {
+  const [pending] = shell.pending.splice(0, 1);
+  pending.answer({ status, text });
+}

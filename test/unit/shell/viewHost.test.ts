@@ -16,6 +16,7 @@ import {
   showFeature,
   visit,
 } from '../../../src/shell/viewHost';
+import { flagValues } from '../config/flagValues';
 import { type FakeShell, featureShown, setUpShell } from './shellFixture';
 
 let shell: FakeShell;
@@ -42,16 +43,7 @@ async function settle(): Promise<void> {
 }
 
 describe('feature flags', () => {
-  it.each([
-    ['false', false, false],
-    ['zero', 0, false],
-    ['empty text', '', false],
-    ['the text "false"', 'false', false],
-    ['absent', undefined, false],
-    ['true', true, true],
-    ['the text "true"', 'true', true],
-    ['one', 1, true],
-  ])('a "benefits" flag of %s shows the entry: %s', (_name, value, shown) => {
+  it.each(flagValues)('a "benefits" flag of %j shows the entry: %s', (value, shown) => {
     setUpShell({ Features: [{ Key: 'benefits', Value: value as boolean }] });
     App_Features();
     expect(featureShown('benefits')).toEqual([shown]);
@@ -157,18 +149,25 @@ describe('App_Load', () => {
     expect(load).toHaveBeenCalledWith(7);
   });
 
-  it('an unknown page empties the view and runs the held load hook again with the new options', async () => {
+  it("a page that cannot be loaded says so under the app's own title; the previous screen runs no more", async () => {
     const load = vi.fn();
-    setViewModules({ 'views/home': async () => ({ View_Load: load }) });
+    const language = vi.fn();
+    setViewModules({ 'views/home': async () => ({ View_Load: load, View_Language: language }) });
     App_Load('views/home');
     shell.answer('views/home.html', '<p id="home">Home</p>');
     await settle();
+    document.getElementById('view-title')!.textContent = 'Home';
     App_Load('views/survey', 'new options');
     shell.answer('views/survey.html', undefined);
     await settle();
-    expect(view().childNodes).toHaveLength(0);
-    expect(load).toHaveBeenLastCalledWith('new options');
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(view().querySelector('#home')).toBeNull();
+    expect(view().textContent).toContain('not available');
+    expect(document.getElementById('view-title')!.textContent).toBe('Not available');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(heldHooks().View_Language).toBeUndefined();
+    expect(document.getElementById('spinner')!.hidden).toBe(true);
+    expect(document.activeElement?.id).toBe('view-title');
+    expect(document.title).toBe('Not available – MyVELK');
   });
 
   it('a page without a module keeps the held hooks; a module replaces only the hooks it supplies', async () => {

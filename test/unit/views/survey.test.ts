@@ -113,6 +113,21 @@ describe('the sample surveys', () => {
           survey.querySelector(`#${l.getAttribute('for')}`),
         ),
       ).toBe(true);
+      // a screen reader hears each question with its controls: choices in a fieldset whose
+      // legend is the question, a single field labelled by the question and described by its hint
+      for (const question of survey.querySelectorAll('.survey-question')) {
+        const choices = question.querySelectorAll('input[type="radio"], input[type="checkbox"]');
+        if (choices.length > 0) {
+          expect(question.tagName).toBe('FIELDSET');
+          expect(question.firstElementChild?.matches('legend.survey-label')).toBe(true);
+          continue;
+        }
+        const field = question.querySelector<HTMLElement>('input, textarea, select')!;
+        const label = question.querySelector('label.survey-label');
+        expect(label?.getAttribute('for')).toBe(field.id);
+        const hint = survey.querySelector(`#${field.getAttribute('aria-describedby')}`);
+        expect(hint?.classList.contains('survey-hint')).toBe(true);
+      }
     },
   );
 
@@ -255,19 +270,33 @@ describe('the survey screen', () => {
     expect(requests('/api/Surveys/Save')).toHaveLength(1);
   });
 
-  it('a failed submission alerts "Saved Failed", keeps every answer, and the family can send again', () => {
-    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-    open(3);
-    field('n-en').value = 'Ann';
-    submitButton('en').click();
-    answer('/api/Surveys/Save', 500, 'fault');
-    expect(alert).toHaveBeenCalledWith('Saved Failed');
-    expect(field('n-en').value).toBe('Ann');
-    expect(document.getElementById('spinner')!.hidden).toBe(true);
-    expect(document.getElementById('dialog')!.hidden).toBe(true);
-    submitButton('en').click();
-    expect(requests('/api/Surveys/Save').map((p) => p.request.body)).toEqual(['survey=3&first%20name=Ann']);
-  });
+  it.each([
+    ['en', 'Saved Failed'],
+    ['es', 'No se pudo guardar'],
+  ] as const)(
+    'a failed submission in "%s" says "%s" in the app\'s dialog, keeps every answer, and the family can send again',
+    (lang, title) => {
+      const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+      open(3);
+      App_Language(lang);
+      field(`n-${lang}`).value = 'Ann';
+      submitButton(lang).click();
+      answer('/api/Surveys/Save', 500, 'fault');
+      expect(alert).not.toHaveBeenCalled();
+      const dialog = document.getElementById('dialog')!;
+      expect(dialog.hidden).toBe(false);
+      const shown = [...dialog.querySelectorAll<HTMLElement>('#dialog-title .language')].filter(
+        (e) => !e.hidden,
+      );
+      expect(shown.map((e) => e.textContent)).toEqual([title]);
+      expect(field(`n-${lang}`).value).toBe('Ann');
+      expect(document.getElementById('spinner')!.hidden).toBe(true);
+      document.getElementById('btn-survey-failed')!.click();
+      expect(dialog.hidden).toBe(true);
+      submitButton(lang).click();
+      expect(requests('/api/Surveys/Save').map((p) => p.request.body)).toEqual(['survey=3&first%20name=Ann']);
+    },
+  );
 
   it('the page does not navigate when a form is submitted with the Enter key', () => {
     open(3);

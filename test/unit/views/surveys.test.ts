@@ -4,26 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSurvey, Survey, type SurveySummary } from '../../../src/domain/Survey';
 import { setBackAction } from '../../../src/shell/viewHost';
 import { View_Load } from '../../../src/views/surveys';
+import { demoSurveys } from '../../demoFamily';
 import { culture, type FakeShell, setUpShell } from '../shell/shellFixture';
 
 const page = readFileSync(resolve(__dirname, '../../../www/views/surveys.html'), 'utf8');
 
+// The demo family's two open surveys with one of plain texts and an id of digits between them.
 const three: SurveySummary[] = [
-  {
-    SurveyID: 11,
-    Name_EN: 'Clinic visit',
-    Name_ES: 'Visita',
-    Description_EN: 'Two minutes',
-    Description_ES: 'Dos minutos',
-  },
+  demoSurveys[0],
   { SurveyID: '0012', Name: 'Shopping', Description: 'Where you shop' },
-  {
-    SurveyID: 13,
-    Name_EN: 'Classes',
-    Name_ES: 'Clases',
-    Description_EN: 'Which classes',
-    Description_ES: 'Qué clases',
-  },
+  demoSurveys[1],
 ];
 
 let shell: FakeShell;
@@ -68,14 +58,14 @@ describe('the survey list screen', () => {
     Survey.Surveys(three);
     View_Load();
     expect(items().map((a) => [a.getAttribute('view'), a.getAttribute('view-data')])).toEqual([
-      ['views/survey', '11'],
+      ['views/survey', String(three[0].SurveyID)],
       ['views/survey', '0012'],
-      ['views/survey', '13'],
+      ['views/survey', String(three[2].SurveyID)],
     ]);
     expect(items().map(shown)).toEqual([
-      ['Clinic visit', 'Two minutes'],
+      [three[0].Name_EN, three[0].Description_EN],
       ['Shopping', 'Where you shop'],
-      ['Classes', 'Which classes'],
+      [three[2].Name_EN, three[2].Description_EN],
     ]);
     items()[1].click();
     expect(shell.pending.map((p) => p.request.url)).toEqual(['views/survey.html']);
