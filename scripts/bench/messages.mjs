@@ -2,7 +2,7 @@
 // default), against the harness's scripted service. It waits until the manifest that lists all N
 // has reached its file, then weighs the bytes written against the minimum (each message file once
 // plus one manifest) and checks that the cost per message stays flat as the inbox grows.
-import { phonePage } from './setup.mjs';
+import { phonePage, scriptedService } from './setup.mjs';
 
 export const name = 'messages';
 export const budgetRatio = 1.2;
@@ -168,16 +168,11 @@ function weigh() {
 
 /** One fetch of `count` messages on a fresh page; the inbox's report. */
 export async function fetchMessages({ browser, helpers, www }, count) {
-  const server = new helpers.HarnessServer(www);
-  await server.start();
-  server.api
-    .on('auth/VerifyApp', { json: {} })
-    .on('Config/Get', { json: {} })
-    .on('Config/Features', { json: {} })
-    .on('Message/Get', { json: { Data: Array.from({ length: count }, (_, i) => message(i)) } })
-    .on('Message/Received', { json: {} })
-    .on('Appointments/Get', { json: { Data: [] } })
-    .on('Surveys/GetList', { json: { Data: [] } });
+  const server = await scriptedService(
+    helpers,
+    www,
+    Array.from({ length: count }, (_, i) => message(i)),
+  );
   const { page, errors, close } = await phonePage(browser, {
     slowdown: 1,
     scripts: [[instrument, { expected: count }]],

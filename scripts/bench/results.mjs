@@ -3,7 +3,7 @@
 // final markup, both into the live page. Medians over alternating rounds; over budget above 1.5x.
 //
 //   npm run bench -- --results [N]
-import { phonePage } from './setup.mjs';
+import { phonePage, scriptedService } from './setup.mjs';
 
 export const name = 'results';
 
@@ -79,15 +79,7 @@ function measure({ products, rounds }) {
 
 /** Renders `count` results both ways in a signed-in page against scripted answers; the table's rows. */
 export async function run({ browser, helpers, www }, { results: count = 1000 } = {}) {
-  const server = new helpers.HarnessServer(www);
-  await server.start();
-  server.api
-    .on('auth/VerifyApp', { json: {} })
-    .on('Config/Get', { json: {} })
-    .on('Config/Features', { json: {} })
-    .on('Message/Get', { json: { Data: [] } })
-    .on('Appointments/Get', { json: { Data: [] } })
-    .on('Surveys/GetList', { json: { Data: [] } });
+  const server = await scriptedService(helpers, www);
   const { page, errors, close } = await phonePage(browser, {
     slowdown: 1,
     scripts: [[() => localStorage.setItem('token', 'bench-token'), undefined]],

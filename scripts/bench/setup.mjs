@@ -124,6 +124,24 @@ export async function startService(helpers, www) {
   };
 }
 
+/**
+ * The harness's server over the built app, answering a registered start as scripted: verification,
+ * configuration and features, `messages` as the inbox, no appointments and no surveys.
+ */
+export async function scriptedService(helpers, www, messages = []) {
+  const server = new helpers.HarnessServer(www);
+  await server.start();
+  server.api
+    .on('auth/VerifyApp', { json: {} })
+    .on('Config/Get', { json: {} })
+    .on('Config/Features', { json: {} })
+    .on('Message/Get', { json: { Data: messages } })
+    .on('Message/Received', { json: {} })
+    .on('Appointments/Get', { json: { Data: [] } })
+    .on('Surveys/GetList', { json: { Data: [] } });
+  return server;
+}
+
 /** Headless Chromium with the project's flags. */
 export async function launchBrowser(helpers) {
   const executablePath = helpers.findChromium();
