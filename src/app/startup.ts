@@ -195,7 +195,8 @@ export function App_Start(cb?: () => void): void {
 }
 
 /**
- * Ends the session: token, every key and every stored file go, the configuration is rebuilt from
+ * Ends the session: token, every key and every stored file go (the stored configuration file is
+ * first written without its token), the configuration is rebuilt from
  * the default file alone, and the registration screen follows (with `rejection` when given).
  */
 export function App_SignOut(rejection?: RejectionRecord): void {
@@ -205,18 +206,34 @@ export function App_SignOut(rejection?: RejectionRecord): void {
   App_KeyStore_Clear(() =>
     // a stored-file write still under way would land after the deletion, token and all
     Config.WhenWritten(() =>
-      App_Storage_Clear(() =>
-        // the stored file of the ended session holds its token: never read it back here
-        Config.Get(
-          () => {
-            guard(App_Language_Init);
-            App_Authenticate(rejection);
-          },
-          { storedFile: false },
+      withoutStoredToken(() =>
+        App_Storage_Clear(() =>
+          // the stored file of the ended session may still be there: never read it back here
+          Config.Get(
+            () => {
+              guard(App_Language_Init);
+              App_Authenticate(rejection);
+            },
+            { storedFile: false },
+          ),
         ),
       ),
     ),
   );
+}
+
+/**
+ * Writes the stored configuration file again from the keys, now without a token, before the
+ * files are deleted: a deletion that fails (ignored, by design) must not leave the ended
+ * session's token for the next cold start to restore.
+ */
+function withoutStoredToken(next: () => void): void {
+  const result = guard(() => Config.Write());
+  if (result) {
+    result.then(next, next);
+  } else {
+    next();
+  }
 }
 
 /** Removes every key of the key-value store. */

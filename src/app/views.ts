@@ -14,6 +14,7 @@ export const viewModules: ModuleTable = {
   'views/surveys': () => import('../views/surveys'),
   'views/survey': () => import('../views/survey'),
   'views/farmers-search': () => import('../views/farmers-search'),
+  'views/vendor-search': () => import('../views/vendor-search'),
   'views/clinic-information': () => import('../views/clinic-information'),
   'views/map-google': () => import('../views/map-google'),
   'views/map-bing': () => import('../views/map-bing'),

@@ -3,7 +3,7 @@ import { AsyncResult } from '../base/asyncResult';
 import { errorText, guard } from '../base/errors';
 import { platform } from '../platform';
 import { appFile, parseJson, request } from '../service/request';
-import { mergeIntoKeys, readList, readRecord } from './configMerge';
+import { type ConfigSource, mergeIntoKeys, readList, readRecord, readRecords } from './configMerge';
 import {
   ConfigKeys,
   type ConfigParameter,
@@ -55,7 +55,7 @@ function buildConfig() {
       const done = () => guard(() => cb?.());
       config.GetLocal(
         (record) => {
-          config.Merge(record);
+          config.Merge(record, 'default');
           const askService = () => {
             if (!config.Token()) {
               done();
@@ -81,7 +81,7 @@ function buildConfig() {
                 if (typeof saved.Token === 'string') {
                   config.Token(saved.Token);
                 }
-                config.Merge(saved);
+                config.Merge(saved, 'stored');
               }
               askService();
             },
@@ -125,15 +125,20 @@ function buildConfig() {
       );
     },
 
-    /** Folds a record into the keys and refreshes the in-memory copies. */
-    Merge(record: ConfigRecord): void {
-      mergeIntoKeys(record);
-      config.Features = readList(ConfigKeys.features);
-      config.Params = readList(ConfigKeys.params);
-      config.ProductCategories = readList(ConfigKeys.productCategories);
+    /**
+     * Folds a record into the keys and refreshes the in-memory copies. A record from the stored
+     * file or the service (the default) moves the service address only to an absolute http(s)
+     * address, never from https to http.
+     */
+    Merge(record: ConfigRecord, source: ConfigSource = 'service'): void {
+      mergeIntoKeys(record, source);
+      // one entry that is no record (a null in the culture table) must not break every reader
+      config.Features = readRecords(ConfigKeys.features);
+      config.Params = readRecords(ConfigKeys.params);
+      config.ProductCategories = readRecords(ConfigKeys.productCategories);
       config.Settings = readRecord(ConfigKeys.settings);
       config.Links = readList(ConfigKeys.links);
-      config.Cultures = readList(ConfigKeys.culture);
+      config.Cultures = readRecords(ConfigKeys.culture);
     },
 
     /** Writes the stored configuration file from the keys. */

@@ -1,7 +1,7 @@
 // The error-log queue and its delivery to the service.
 import { guard } from '../base/errors';
 import { platform } from '../platform';
-import { parseJson, send } from '../service/request';
+import { isRecord, parseJson, send } from '../service/request';
 
 /** One queued failure, fields in the order they are sent. */
 export interface LogEntry {
@@ -24,7 +24,8 @@ function buildLogging() {
   const readQueue = (): LogEntry[] => {
     const text = platform().keyValue.get(queueKey);
     const queue = text ? parseJson<unknown>(text) : [];
-    return Array.isArray(queue) ? (queue as LogEntry[]) : [];
+    // an entry that is no record (a null) would stop the delivery for good: it is left out
+    return Array.isArray(queue) ? (queue.filter(isRecord) as unknown as LogEntry[]) : [];
   };
   const writeQueue = (queue: LogEntry[]) => platform().keyValue.set(queueKey, JSON.stringify(queue));
 

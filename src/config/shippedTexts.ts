@@ -2,9 +2,9 @@
 import type { CultureEntry } from './Config';
 
 /**
- * The error screens' texts: a phone that has never reached the service (registration without a
- * network) has no culture table yet, and an error screen must still say what happened and offer
- * what the phone holds.
+ * The error screens' texts (and the inbox's note for a message file it cannot read): a phone
+ * that has never reached the service (registration without a network) has no culture table yet,
+ * and an error screen must still say what happened and offer what the phone holds.
  */
 const shipped: Record<string, Omit<CultureEntry, 'Key'>> = {
   'Home.Title': { EN: 'MyVELK', ES: 'MyVELK' },
@@ -17,6 +17,10 @@ const shipped: Record<string, Omit<CultureEntry, 'Key'>> = {
   'Error.System.Message': {
     EN: 'The VELK service could not complete your request. The problem has been reported. Please try again later.',
     ES: 'El servicio VELK no pudo completar su solicitud. El problema ha sido reportado. Inténtelo más tarde.',
+  },
+  'Message.Unreadable': {
+    EN: 'This message could not be read.',
+    ES: 'No se pudo leer este mensaje.',
   },
   'Error.Map.Title': { EN: 'The map is not available', ES: 'El mapa no está disponible' },
   'Error.Map.Message': {

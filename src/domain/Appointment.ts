@@ -1,6 +1,7 @@
 // The family's appointments: the held list and its cards.
 import { CultureControl, LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { kit } from '../kit';
+import { isRecord } from '../service/request';
 import type { ServiceResult } from '../service/types';
 import { heldList } from './heldList';
 
@@ -179,7 +180,9 @@ export function createAppointment(): AppointmentObject {
     Render_Participants(appointment) {
       const { row, cell } = fullRow();
       row.classList.add('appointment-participants');
-      for (const participant of appointment.Participants ?? []) {
+      // a participants value that is no list, or an entry that is no record, shows no line
+      const participants = Array.isArray(appointment.Participants) ? appointment.Participants : [];
+      for (const participant of participants.filter(isRecord)) {
         const line = kit.Row();
         line.classList.add('appointment-participant', 'border-top', 'py-1');
         const kind = line.Columns().Add(6, 6, 6, 6);

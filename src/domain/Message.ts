@@ -8,7 +8,7 @@ import { ManifestWrites } from './manifestWrites';
 import { showUnread } from './messageBadges';
 import { hasExpired, newestFirst } from './messageDates';
 import { fetchMessages, sendReceipt } from './messageFetch';
-import { MANIFEST_FILE, manifestText, readManifest } from './messageManifest';
+import { MANIFEST_FILE, manifestText, readManifest, rebuildManifest } from './messageManifest';
 import { takeLegacyMessages } from './messageMigration';
 import {
   fetchedEntry,
@@ -33,7 +33,7 @@ export {
 } from './messageRecords';
 
 /** The part of the storage facade the inbox uses. */
-export type MessageFiles = Pick<Storage, 'Initialize' | 'Get' | 'Save' | 'Delete'>;
+export type MessageFiles = Pick<Storage, 'Initialize' | 'Get' | 'Save' | 'Delete' | 'DirectoryFiles'>;
 
 /** The family's inbox: the manifest, the message files, the fetch, receipts and badges. */
 export class MessageStore {
@@ -93,34 +93,58 @@ export class MessageStore {
     return result;
   }
 
-  /** Migrates legacy messages, then reads the manifest, drops the expired entries and saves. */
+  /**
+   * Reads the manifest, drops the expired entries, adds the legacy messages it does not hold yet,
+   * and saves. A manifest that is no JSON list is rebuilt from the message files there are, and a
+   * missing one too when message files are there: a torn file must not empty the inbox, whose
+   * receipts were sent long ago. Fails when there is neither a manifest nor anything to put in one
+   * (the first start), so that `Initalize` writes the first one.
+   */
   Manifest_Load(): AsyncResult<[], []> {
     const result = new AsyncResult<[], []>();
     console.log('Message.Manifest_Load');
     this.Manifest.length = 0;
-    this.Manifest_LoadLegacy();
     const storage = this.Storage;
-    if (this.Manifest.length > 0) {
-      this.#writes.save(result);
-      return result;
-    }
     if (!storage) {
-      result.fail();
+      this.Manifest_LoadLegacy();
+      if (this.Manifest.length > 0) {
+        this.#writes.save(result);
+      } else {
+        result.fail();
+      }
       return result;
     }
+    const load = (entries: ManifestEntry[] | undefined) => {
+      const now = Date.now();
+      const held = entries ?? [];
+      const expired = held.filter((entry) => hasExpired(entry.ExpireDate, now));
+      this.Manifest.push(...held.filter((entry) => !expired.includes(entry)));
+      for (const entry of expired) {
+        // not waited for: a file left behind is only wasted space
+        storage.Delete(messageFile(entry.id)).then();
+      }
+      this.Manifest_LoadLegacy();
+      if (entries === undefined && this.Manifest.length === 0) {
+        result.fail();
+        return;
+      }
+      this.#writes.save(result);
+    };
+    const rebuild = (why: string, missing: boolean) =>
+      rebuildManifest(storage, (entries) => {
+        console.log(`Message.Manifest_Load: ${why}; ${entries.length} message files found`);
+        load(missing && entries.length === 0 ? undefined : entries);
+      });
     storage.Get(MANIFEST_FILE).then(
       (text) => {
         const entries = readManifest(text);
-        const now = Date.now();
-        const expired = entries.filter((entry) => hasExpired(entry.ExpireDate, now));
-        this.Manifest.push(...entries.filter((entry) => !expired.includes(entry)));
-        for (const entry of expired) {
-          // not waited for: a file left behind is only wasted space
-          storage.Delete(messageFile(entry.id)).then();
+        if (entries) {
+          load(entries);
+        } else {
+          rebuild('the manifest is unreadable and is rebuilt', false);
         }
-        this.#writes.save(result);
       },
-      () => result.fail(),
+      () => rebuild('no manifest could be read', true),
     );
     return result;
   }
@@ -132,9 +156,15 @@ export class MessageStore {
     return result;
   }
 
-  /** Moves the messages an older release kept in the key-value store into files, once. */
+  /**
+   * Moves the messages an older release kept in the key-value store into files, once, and into
+   * the manifest that is held: a message it already lists keeps its entry and its file.
+   */
   Manifest_LoadLegacy(): void {
     for (const record of takeLegacyMessages(platform().keyValue, Date.now())) {
+      if (this.Manifest.some((held) => sameId(held.id, record.id))) {
+        continue;
+      }
       this.Save(record).then();
       this.Manifest.push(shortEntry(record));
     }

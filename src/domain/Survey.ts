@@ -1,5 +1,5 @@
 // The open surveys of the family, their forms and the submission of answers.
-import { dataRequest, request } from '../service/request';
+import { dataRequest, isRecord, request } from '../service/request';
 import type { Fields, ServiceResult } from '../service/types';
 import { heldList } from './heldList';
 
@@ -50,10 +50,18 @@ export function createSurvey(): SurveyObject {
     FetchList: surveys.fetch,
 
     Fetch(id, callback) {
-      dataRequest<SurveyForm>('Surveys/Get', [['SurveyId', String(id)]], (result) => {
-        self.UpdateUI();
-        callback?.(result);
-      });
+      // an answer without a form record (no JSON, `{}`, a null or a text as `Data`) is a failure
+      // like any other: the system error screen, not a spinner over an empty form
+      dataRequest<SurveyForm>(
+        'Surveys/Get',
+        [['SurveyId', String(id)]],
+        (result) => {
+          self.UpdateUI();
+          callback?.(result);
+        },
+        'screen',
+        (data) => isRecord(data) && isRecord(data.Data),
+      );
     },
 
     Save(answers, callback) {

@@ -1,6 +1,6 @@
 // A list fetched once and held, shown through its side-menu entry and home tile.
 import type { EndpointPath } from '../service/endpoints';
-import { dataRequest } from '../service/request';
+import { dataRequest, isRecord } from '../service/request';
 import type { ServiceResult } from '../service/types';
 import { showFeature } from '../shell/viewHost';
 
@@ -28,12 +28,13 @@ export function heldList<T>(endpoint: EndpointPath, feature: string): HeldList<T
     },
     fetch(callback) {
       dataRequest<T[]>(endpoint, undefined, (result) => {
-        // a failure answers with an empty result, so the held list stays as it was
+        // a failure answers with an empty result, so the held list stays as it was; an entry that
+        // is no record (a null) is left out and the others are shown
         if (Array.isArray(result.Data)) {
-          held = result.Data;
+          held = result.Data.filter(isRecord) as T[];
         }
         self.update();
-        callback?.(result);
+        callback?.(Array.isArray(result.Data) ? { ...result, Data: held } : result);
       });
     },
     update() {

@@ -3,14 +3,14 @@
 import type { KeyValueStore } from '../platform/types';
 import { parseJson } from '../service/request';
 import { hasExpired } from './messageDates';
-import { isRecord, type MessageRecord } from './messageRecords';
+import { isMessageId, isRecord, type MessageRecord } from './messageRecords';
 
 const LEGACY_PREFIX = 'message-';
 
 /**
  * Takes the legacy messages out of `store`: every key "message-" and a number above 0 is removed,
  * and the records that have not expired come back in key order, with `type` and `id` set, for the
- * store to save. "message-deleted" is no message and stays.
+ * store to save; one without an id is dropped. "message-deleted" is no message and stays.
  */
 export function takeLegacyMessages(store: KeyValueStore, now: number): MessageRecord[] {
   const legacyKeys = store.keys().filter((key) => {
@@ -27,8 +27,13 @@ export function takeLegacyMessages(store: KeyValueStore, now: number): MessageRe
     if (hasExpired(record.ExpireDate, now)) {
       continue;
     }
+    const id = record.MessageID ?? record.id;
+    if (!isMessageId(id)) {
+      console.log(`Message.Manifest_LoadLegacy: ${key} has no id`);
+      continue;
+    }
     record.type = 'message';
-    record.id = record.MessageID ?? record.id;
+    record.id = id;
     kept.push(record);
   }
   for (const key of legacyKeys) {

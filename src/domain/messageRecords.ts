@@ -1,4 +1,5 @@
 // The inbox's records: manifest entries and stored messages, their files, and the entries made from them.
+import { isRecord as isAnyRecord } from '../service/request';
 import { type MessageDate, readDate } from './messageDates';
 
 /** A message id as the service delivers it; a number and its text form name the same message. */
@@ -97,5 +98,9 @@ export function fetchedEntry(record: MessageRecord): ManifestEntry {
   return entry;
 }
 
-export const isRecord = (value: unknown): value is MessageRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+/** Whether a stored or delivered value is a message record at all (an object that is no list). */
+export const isRecord = (value: unknown): value is MessageRecord => isAnyRecord(value);
+
+/** Whether `id` can name a message: a number, or a text that is not empty. */
+export const isMessageId = (id: unknown): id is MessageId =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');

@@ -6,7 +6,7 @@ export interface Endpoint {
   fields: readonly string[] | null;
   /** Body sent when the request has no fields: the placeholder "x=1", or none. */
   placeholder?: 'x=1';
-  /** Milliseconds until the request counts as unanswered; absent means no limit. */
+  /** Milliseconds until the request counts as unanswered; absent means `defaultTimeoutMs`. */
   timeoutMs?: number;
   area: string;
   /** The title of the failure record, where the area has one. */
@@ -17,6 +17,12 @@ export interface Endpoint {
   query?: true;
   contentType?: string;
 }
+
+/**
+ * The time-out of a request whose endpoint sets none, and of the app's own files: generous for a
+ * slow line, but a connection that stalls still ends in the caller's "no answer" outcome.
+ */
+export const defaultTimeoutMs = 30_000;
 
 const post = (area: string, fields: readonly string[], timeoutMs?: number): Endpoint => ({
   method: 'POST',

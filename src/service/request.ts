@@ -2,7 +2,7 @@
 import { guard, onUnexpectedError } from '../base/errors';
 import { isPlainBrowser, platform } from '../platform';
 import type { HttpRequest } from '../platform/types';
-import { type Endpoint, type EndpointPath, endpoint } from './endpoints';
+import { defaultTimeoutMs, type Endpoint, type EndpointPath, endpoint } from './endpoints';
 import { serviceHooks } from './hooks';
 import type { ErrorInfo, Fields, ServiceResult } from './types';
 
@@ -28,6 +28,10 @@ export function parseJson<T>(text: string): T | undefined {
     return undefined;
   }
 }
+
+/** Whether `value` is a record (an object that is no list): what an answer's entries must be to be read. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The fields in the table's order; a name the table does not know is a caller's bug. */
 function orderFields(path: EndpointPath, fields: Fields | undefined): Fields {
@@ -63,9 +67,7 @@ function buildRequest(path: EndpointPath, fields: Fields | undefined): HttpReque
   if (table.contentType) {
     request.contentType = table.contentType;
   }
-  if (table.timeoutMs !== undefined) {
-    request.timeoutMs = table.timeoutMs;
-  }
+  request.timeoutMs = table.timeoutMs ?? defaultTimeoutMs;
   const token = table.token ? hooks.token() : undefined;
   if (token) {
     request.headers = { token };
@@ -78,28 +80,47 @@ export function isOk(status: number): boolean {
   return status >= 200 && status < 300;
 }
 
-/** Hands `request` to the HTTP client; `done` runs once, with status 0 when the client throws. */
+const noAnswer = (statusText: string, state: string): Answer => ({
+  ok: false,
+  status: 0,
+  statusText,
+  state,
+  text: '',
+});
+
+/**
+ * Hands `request` to the HTTP client; `done` runs once: with the answer, with status 0 when the
+ * client throws, and with status 0 ("timeout") when neither an answer nor the client's own
+ * time-out has come by the request's time-out, so that a client which never calls back cannot
+ * leave the caller waiting.
+ */
 function exchange(request: () => HttpRequest, done: (answer: Answer) => void): void {
   let finished = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const finish = (answer: Answer) => {
     if (finished) {
       return;
     }
     finished = true;
+    clearTimeout(timer);
     guard(() => done(answer));
   };
   const sent = guard(() => {
-    platform().http.send(request(), (response) => finish({ ...response, ok: isOk(response.status) }));
+    const built = request();
+    const ms = built.timeoutMs ?? defaultTimeoutMs;
+    timer = setTimeout(() => finish(noAnswer('', 'timeout')), ms);
+    platform().http.send(built, (response) => finish({ ...response, ok: isOk(response.status) }));
     return true;
   });
   if (!sent) {
-    finish({ ok: false, status: 0, statusText: 'error', state: 'error', text: '' });
+    finish(noAnswer('error', 'error'));
   }
 }
 
 /**
  * Sends one request to the service: addressing, the "token" header (not for registration),
- * form encoding, placeholder body and time-out from the endpoint table. No indicator, no screens;
+ * form encoding, placeholder body and time-out from the endpoint table (`defaultTimeoutMs` where
+ * it sets none). No indicator, no screens;
  * `done` runs once, after failures too.
  */
 export function send(path: EndpointPath, fields: Fields | undefined, done: (answer: Answer) => void): void {
@@ -223,7 +244,7 @@ export function appFile<T = unknown>(
   options: RequestOptions = {},
 ): void {
   handled(
-    () => ({ method: 'GET', url }),
+    () => ({ method: 'GET', url, timeoutMs: defaultTimeoutMs }),
     (text) => errorInfo({ area }, text),
     options,
     done,
@@ -236,18 +257,19 @@ const isObject = (value: unknown): value is object => value !== null && typeof v
  * The standard data request: indicator "upload" while out, "processing" while the answer is
  * taken; a failure loads the network (no answer) or system error screen with the failure record
  * (or, with `onFailure`, only logs or stays quiet). The indicator is reset and `done` runs in every
- * case, with an empty result after a failure.
+ * case, with an empty result after a failure. An answer `accept` refuses counts as a failure.
  */
 export function dataRequest<T>(
   path: EndpointPath,
   fields: Fields | undefined,
   done: (result: ServiceResult<T>) => void,
   onFailure: OnFailure = 'screen',
+  accept?: (data: unknown) => boolean,
 ): void {
   request<ServiceResult<T>>(
     path,
     fields,
     (reply) => done(reply.ok && isObject(reply.data) ? reply.data : {}),
-    { onFailure },
+    { onFailure, ...(accept ? { accept } : {}) },
   );
 }

@@ -1,6 +1,6 @@
 // One message of the inbox, opened from its list line.
 import { listen } from '../base/lifecycle';
-import { LanguageDiv, LanguageSpan } from '../config/bilingual';
+import { CultureControl, LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { Message, type MessageId, type MessageRecord } from '../domain/Message';
 import { defineScreen } from '../shell/screen';
 import { hiddenShellText } from '../shell/shellLabels';
@@ -49,14 +49,28 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/mes
     // held now: an answer that arrives after the family has moved on must not fill the next page
     const title = document.getElementById('message-title');
     const body = document.getElementById('message-body');
-    Message.Get(id).then((record) => {
-      Message.MarkRead(record.id ?? id).then();
-      Message.Save({ ...record, read: true }).then();
-      if (visitStore.isDisposed || !title || !body) {
-        return;
-      }
-      renderMessage(record, title, body);
-      App_Loaded();
-    });
+    Message.Get(id).then(
+      (record) => {
+        Message.MarkRead(record.id ?? id).then();
+        Message.Save({ ...record, read: true }).then();
+        if (visitStore.isDisposed || !title || !body) {
+          return;
+        }
+        renderMessage(record, title, body);
+        App_Loaded();
+      },
+      () => {
+        // the file is gone or torn: say so rather than open an empty page; it has been opened,
+        // so it no longer counts as unread, and the delete button still removes it
+        Message.MarkRead(id).then();
+        if (visitStore.isDisposed || !title || !body) {
+          return;
+        }
+        title.replaceChildren();
+        body.replaceChildren();
+        CultureControl(body, 'Message.Unreadable', 'p');
+        App_Loaded();
+      },
+    );
   },
 });

@@ -88,6 +88,24 @@ describe('the appointments screen', () => {
     h.expectNoErrors();
   });
 
+  it('a null appointment and participants that are a text leave the other cards whole', async () => {
+    scriptSession(h);
+    h.api.on('Config/Get', { json: { Culture: culture } });
+    h.api.on('Appointments/Get', {
+      json: { Data: [null, { ...visits[1], Participants: 'Mother' }, 'x', visits[0]] },
+    });
+    await signIn(h);
+    const page = await h.open('index.html');
+    await shell(page).loaded();
+    await screen(page).tile.click();
+    await expect.poll(() => screen(page).headers.count()).toBe(2);
+    await shell(page).loaded();
+    expect(await screen(page).places.allTextContents()).toEqual([visits[1].Location, visits[0].Location]);
+    expect(await screen(page).participants.count()).toBe(0);
+    expect(await page.locator('#collapse1 .appointment-participant').count()).toBe(2);
+    h.expectNoErrors();
+  });
+
   it('the back button returns home', async () => {
     scriptSession(h);
     h.api.on('Appointments/Get', { json: { Data: visits.slice(0, 1) } });

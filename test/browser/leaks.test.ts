@@ -60,13 +60,14 @@ describe('screens release what they hold', () => {
     // eighty screen loads, each with its fixed 200 ms wait: a slow machine needs more than the usual limit
   }, 90000);
 
-  it('after ten rounds of the store map, the market search, the clinic and home the live count is where it started', async () => {
+  it('after ten rounds of the store map, the market and store searches, the clinic and home the live count is where it started', async () => {
     const page = await openSignedIn(h, { emulator: 'android' });
     h.api.on('Vendor/Map', { json: { Data: [] } });
     h.api.on('Clinic/Get', { json: { Data: { Name: 'Clinic', City: 'Springfield' } } });
     const shown = {
       'views/map-google': '#map .map-marker',
       'views/farmers-search': '#market-name',
+      'views/vendor-search': '#store-name',
       'views/clinic-information': '.clinic-block',
       'views/home': '#home-tiles',
     };

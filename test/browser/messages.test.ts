@@ -106,7 +106,7 @@ describe('the inbox', () => {
     h.expectNoErrors();
   });
 
-  it('a message whose file cannot be read shows nothing, stays unread, and can be deleted for good', async () => {
+  it('a message whose file cannot be read says so in both languages, counts as read, and can be deleted for good', async () => {
     scriptInbox(h, [deliveredMessage(1207, 1), deliveredMessage(1208, 2)], []);
     const page = await start();
     const m = inbox(page);
@@ -125,12 +125,69 @@ describe('the inbox', () => {
     await until(() => m.remove.isVisible()).toBe(true);
     expect(await m.back.isVisible()).toBe(true);
     expect(await m.title.innerText()).toBe('');
-    expect(await m.body.innerText()).toBe('');
-    expect(await m.badgeStates()).toEqual(['2:visible']);
+    await until(() => m.body.innerText()).toBe('This message could not be read.');
+    await until(m.badgeStates).toEqual(['1:visible']);
+    const s = shell(page);
+    await s.options.click();
+    await s.language('es').check();
+    await until(() => m.body.innerText()).toBe('No se pudo leer este mensaje.');
+    await s.options.click();
+    await s.language('en').check();
 
     await m.deleteShown();
     await until(m.listedTitles).toEqual(['Message 1207']);
     await expectKeptAfterReload(page, ['Message 1207']);
+  });
+
+  it.each([
+    ['torn', '[{"id":1207,"type":"mess'],
+    ['emptied by hand', ''],
+    ['no list', '{"id":1207}'],
+  ])(
+    'a manifest that is %s is rebuilt from the message files: every message kept, read state and all',
+    async (_name, text) => {
+      scriptInbox(h, [deliveredMessage(1207, 1), deliveredMessage(1208, 2)], []);
+      const page = await start();
+      const m = inbox(page);
+      await until(m.badgeStates).toEqual(both(2));
+      await h.api.waitFor('Message/Received');
+      await m.openList();
+      await m.openMessage('Message 1208');
+      await until(m.badgeStates).toEqual(['1:visible']);
+      await page.evaluate(
+        (spoilt) =>
+          new Promise<void>((done) => {
+            (window as unknown as Inbox).Message.Storage.Save(
+              'message.manifest',
+              'application/json',
+              spoilt,
+            ).then(done, done);
+          }),
+        text,
+      );
+      await expectKeptAfterReload(page, ['Message 1208', 'Message 1207']);
+      h.expectNoErrors();
+    },
+  );
+
+  it('a stray legacy message key joins the inbox that is there instead of replacing it', async () => {
+    scriptInbox(h, [deliveredMessage(1207, 1), deliveredMessage(1208, 2)], []);
+    const page = await start();
+    const m = inbox(page);
+    await until(m.badgeStates).toEqual(both(2));
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'message-7',
+        JSON.stringify({ MessageID: 7, Date: '2016-02-01T09:00:00', Title: 'Older release', Body: 'Kept' }),
+      ),
+    );
+    await page.reload();
+    await shell(page).loaded();
+    await until(m.badgeStates).toEqual(both(3));
+    await m.openList();
+    expect(await m.listedTitles()).toEqual(['Message 1208', 'Message 1207', 'Older release']);
+    expect(await page.evaluate(() => localStorage.getItem('message-7'))).toBeNull();
+    h.expectNoErrors();
   });
 
   it('a message body holding a script runs nothing and its text still shows', async () => {
@@ -188,7 +245,12 @@ describe('a message body that tries to leave the app', () => {
 });
 
 type Inbox = {
-  Message: { Storage: { Delete(path: string): { then(ok: () => void, failed: () => void): void } } };
+  Message: {
+    Storage: {
+      Delete(path: string): { then(ok: () => void, failed: () => void): void };
+      Save(path: string, mime: string, text: string): { then(ok: () => void, failed: () => void): void };
+    };
+  };
 };
 
 type Emulated = { velkEmulator: { push: { notify(data?: unknown): number; badge: number | undefined } } };

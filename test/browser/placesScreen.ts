@@ -1,4 +1,4 @@
-// Selectors of the market search, clinic and store map screens, and the signed-in visits to them.
+// Selectors of the market and store searches, the clinic and the store maps, and the signed-in visits to them.
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 import { cultureTable, scriptSession, shell, signIn } from './shellScreen';
@@ -70,15 +70,20 @@ export const shownTexts = (page: Page, selector: string) =>
     selector,
   );
 
-export const markets = (page: Page) => ({
-  name: page.locator('#market-name'),
-  zip: page.locator('#market-zipcode'),
-  search: page.locator('#market-search'),
+/** The search form and results of a place search whose ids start with `prefix`. */
+const placeSearch = (page: Page, prefix: string) => ({
+  name: page.locator(`#${prefix}-name`),
+  zip: page.locator(`#${prefix}-zipcode`),
+  search: page.locator(`#${prefix}-search`),
   panel: page.locator('#view-error'),
   panelTitle: page.locator('#view-error-title :visible'),
   rows: page.locator('#view-result a.vendor-item'),
   result: page.locator('#view-result'),
 });
+
+export const markets = (page: Page) => placeSearch(page, 'market');
+
+export const stores = (page: Page) => placeSearch(page, 'store');
 
 export const dialog = (page: Page) => ({
   area: page.locator('#dialog'),

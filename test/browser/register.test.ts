@@ -176,6 +176,28 @@ describe('the registration screen', () => {
     expect(await page.locator('#view-title').innerText()).toBe('Register');
   });
 
+  it('a registration never answered ends after 30 s: the spinner stops and the way back registers again', async () => {
+    h.api.on('auth/register', { noAnswer: true });
+    h.api.on('Logging/WriteLog', { body: '' });
+    await h.context.clock.install();
+    const { page, screen } = await openRegistration();
+    await screen.submit('1234567890123456', '1234567890123456');
+    await h.api.waitFor('auth/register');
+    await expect.poll(() => shell(page).spinner.isVisible()).toBe(true);
+    await page.clock.fastForward(29_000);
+    expect(await page.locator('#view .error-screen').count()).toBe(0);
+    await page.clock.fastForward(1_100);
+    await page.locator('#view .error-screen').waitFor({ state: 'attached' });
+    await shell(page).loaded();
+    await page.locator('#btnBack').click();
+    await screen.button.waitFor();
+    h.api.on('auth/register', { status: 400, body: 'Card unknown' });
+    await screen.submit('1234567890123456', '1234567890123456');
+    await expect.poll(() => screen.panelHeading.textContent()).toBe('Card unknown');
+    expect(h.api.requests('auth/register')).toHaveLength(2);
+    h.expectNoErrors();
+  });
+
   it('registering on a Spanish phone stores the token, starts the session in English and opens home', async () => {
     scriptRegisteredSession();
     const { page, screen } = await openRegistration({ lang: 'es-MX' });

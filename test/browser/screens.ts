@@ -99,6 +99,32 @@ const appointments = [
   },
 ];
 
+/** Two stores of the family's town, one with a long name, as the store search lists them. */
+const familyStores = [
+  {
+    VendorID: 31,
+    StoreName: 'Sangamon Neighborhood Grocery and Family Pharmacy',
+    Address: '1423 South Eleventh Street',
+    City: 'Springfield',
+    State: 'IL',
+    ZipCode: '62704',
+    Phone: '(217) 555-0123',
+    Latitude: '39.7856',
+    Longitude: '-89.6385',
+  },
+  {
+    VendorID: 32,
+    StoreName: 'Mercado La Esperanza',
+    Address: '1109 N 9th St',
+    City: 'Springfield',
+    State: 'IL',
+    ZipCode: '62704',
+    Phone: '(217) 555-0150',
+    Latitude: '39.8155',
+    Longitude: '-89.6431',
+  },
+];
+
 /** Scripts a signed-in family's service: the real culture table, messages, appointments, surveys. */
 export function scriptFamily(h: Harness): void {
   h.api.on('auth/VerifyApp', { json: {} });
@@ -276,5 +302,17 @@ export const screens: readonly ScreenEntry[] = [
   {
     name: 'a screen that is not there',
     open: loadedFromHome('views/nowhere', undefined, '.view-unavailable'),
+  },
+  {
+    name: 'store search with its results',
+    async open(h, lang) {
+      h.api.on('Vendor/Search', { json: { Data: familyStores } });
+      const page = await fromHome('vendor-search', '#store-name')(h, lang);
+      await page.locator('#store-zipcode').fill('62704');
+      await page.locator('#store-search').click();
+      await page.locator('#view-result a.vendor-item').first().waitFor();
+      await shell(page).loaded();
+      return page;
+    },
   },
 ];

@@ -99,6 +99,41 @@ describe('the survey entries', () => {
     await expect.poll(() => screen(page).tile.isVisible()).toBe(true);
   });
 
+  it('a list with a null and a text among the surveys lists the others', async () => {
+    const page = await startWith([null, summaries[0], 'x', summaries[1]]);
+    await screen(page).tile.click();
+    await expect.poll(() => screen(page).items.count()).toBe(2);
+    await shell(page).loaded();
+    expect(await screen(page).items.locator('.list-group-item-heading :visible').allTextContents()).toEqual([
+      summaries[0].Name_EN,
+      summaries[1].Name_EN,
+    ]);
+    h.expectNoErrors();
+  });
+
+  it.each([
+    ['bad JSON', { body: '{"Data":{"Name":' }],
+    ['empty', { body: '' }],
+    ['an empty record', { json: {} }],
+    ['a null form', { json: { Data: null } }],
+    ['a text', { json: 'form' }],
+  ])(
+    'a form answer that is %s ends on the system error screen, spinner stopped, menu at hand',
+    async (_name, reply) => {
+      const page = await startWith([summaries[0]]);
+      h.api.on('Surveys/Get', reply);
+      h.api.on('Logging/WriteLog', { body: '' });
+      await screen(page).tile.click();
+      await page.locator('#view .error-screen').waitFor();
+      await shell(page).loaded();
+      expect(await page.locator('#error-heading').innerText()).toBe('Something went wrong');
+      expect(await page.locator('#spinner').isHidden()).toBe(true);
+      await shell(page).menuButton.click();
+      await expect.poll(() => shell(page).sideMenu.isVisible()).toBe(true);
+      h.expectNoErrors();
+    },
+  );
+
   it('with three open surveys the screen lists them in order, and a tap opens that one', async () => {
     const page = await startWith(summaries);
     await screen(page).tile.click();
@@ -171,6 +206,29 @@ describe('answering a survey', () => {
       'questions-answered': 'yes',
       'could-improve': 'Shorter waits',
     });
+  });
+
+  it('a save never answered ends after 30 s in "Saved Failed", the spinner stopped and the form sendable again', async () => {
+    await h.context.clock.install();
+    const page = await startWith([summaries[0]]);
+    await openForm(page);
+    h.api.on('Surveys/Save', { noAnswer: true });
+    const failed = () => screen(page).dialog.locator('#dialog-title :visible').allTextContents();
+    await screen(page).submit('en').click();
+    await h.api.waitFor('Surveys/Save');
+    await expect.poll(() => shell(page).spinner.isVisible()).toBe(true);
+    await page.clock.fastForward(29_000);
+    expect(await screen(page).dialog.isVisible()).toBe(false);
+    await page.clock.fastForward(1_100);
+    await expect.poll(failed).toEqual(['Saved Failed']);
+    await expect.poll(() => shell(page).spinner.isHidden()).toBe(true);
+    await page.locator('#btn-survey-failed').click();
+
+    h.api.on('Surveys/Save', { json: {} });
+    await screen(page).submit('en').click();
+    await expect.poll(() => h.api.requests('Surveys/Save').length).toBe(2);
+    await expect.poll(() => page.locator('#btn-survey-close').isVisible()).toBe(true);
+    h.expectNoErrors();
   });
 
   it('after the last survey is sent and the dialog is closed by its button, home offers no survey', async () => {

@@ -130,7 +130,7 @@ describe('start-up', () => {
     fake.push?.registration('reg-77');
     const verify = fake.request('/api/auth/VerifyApp').request;
     expect(verify.headers?.token).toBe(token);
-    expect(verify.timeoutMs).toBeUndefined();
+    expect(verify.timeoutMs).toBe(30000);
     expect(decodeForm(verify.body)).toEqual([
       ['OSVersion', '14'],
       ['AppVersion', '2.0.12'],
@@ -187,7 +187,7 @@ describe('start-up', () => {
     expect(paths().filter((p) => p === '/api/Config/Get')).toHaveLength(1);
   });
 
-  it('does not take the ended session back from a stored file that could not be deleted', async () => {
+  it('leaves no token in a stored file that could not be deleted, for this start or the next', async () => {
     start({ token });
     await configLoaded();
     fake.answer('/api/Config/Get', { text: '{}' });
@@ -197,9 +197,19 @@ describe('start-up', () => {
     await flush();
     fake.answer('config.json', { text: defaultFile });
     await flush();
-    expect(JSON.parse(files.get('config.json') ?? '{}').Token).toBe(token);
-    expect(fake.keyValue.get('token')).toBeNull();
     expect(calls.loads.at(-1)).toEqual(['views/register', { title: '', text: 'refused' }]);
+    expect(fake.keyValue.get('token')).toBeNull();
+    // the file could not be deleted, but no token is left in it or in any other file
+    expect(files.has('config.json')).toBe(true);
+    expect([...files.values()].filter((text) => text.includes(token))).toEqual([]);
+
+    // a cold start with the key-value store wiped finds no session to restore
+    fake.keyValue.map.clear();
+    calls.loads = [];
+    App_Init();
+    await configLoaded();
+    expect(fake.keyValue.get('token')).toBeNull();
+    expect(calls.loads).toEqual([['views/register', undefined]]);
   });
 
   it('shows the system error screen with the verification record on a 500 and hides the menu button', async () => {

@@ -140,6 +140,68 @@ describe('Merge', () => {
   });
 });
 
+describe('the service address', () => {
+  const before = 'https://svc.example';
+
+  it.each<[string, unknown, string]>([
+    ['another host over https is taken', 'https://moved.example/base', 'https://moved.example/base'],
+    ['the same host over https is taken', 'https://svc.example:8443', 'https://svc.example:8443'],
+    ['plain http after https is refused', 'http://svc.example', before],
+    ['a number is ignored', 5, before],
+    ['a record is ignored', { host: 'x' }, before],
+    ['a relative text is ignored', '/5', before],
+    ['a text without a scheme is ignored', 'svc.example', before],
+    ['a script address is ignored', 'javascript:alert(1)', before],
+    ['a data address is ignored', 'data:text/html,x', before],
+    ['a file address is ignored', 'file:///etc', before],
+  ])('from the service: %s', (_name, value, expected) => {
+    Config.Merge({ ServiceUrl: before }, 'default');
+    const trace = vi.spyOn(console, 'log');
+    Config.Merge({ ServiceUrl: value } as unknown as ConfigRecord);
+    expect(Config.ServiceUrl()).toBe(expected);
+    const traced = trace.mock.calls.some(([line]) =>
+      String(line).startsWith('Config.Merge:ServiceUrl ignored'),
+    );
+    expect(traced).toBe(expected === before);
+    trace.mockRestore();
+  });
+
+  it('takes plain http over http', () => {
+    Config.Merge({ ServiceUrl: 'http://old.example' }, 'default');
+    Config.Merge({ ServiceUrl: 'http://new.example' });
+    expect(Config.ServiceUrl()).toBe('http://new.example');
+  });
+
+  it('keeps the default file as the deployment wrote it', () => {
+    Config.Merge({ ServiceUrl: 'https://svc.example' }, 'default');
+    Config.Merge({ ServiceUrl: 'http://lab.example' }, 'default');
+    expect(Config.ServiceUrl()).toBe('http://lab.example');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 5, 'https://svc.example/api/Config/Get'],
+    ['plain http', 'http://old.example', 'https://svc.example/api/Config/Get'],
+    ['another https host', 'https://old.example', 'https://old.example/api/Config/Get'],
+  ])('a stored file naming %s as its address', async (_name, value, url) => {
+    files.set('config.json', JSON.stringify({ Token: 'tok-9', ServiceUrl: value }));
+    Config.Get();
+    fake.answer('config.json', { text: defaultFile });
+    await flush();
+    expect(fake.request('/api/Config/Get').request.url).toBe(url);
+  });
+
+  it('a later service record cannot move a refused address back in', async () => {
+    Config.Token('tok-1');
+    Config.Get();
+    fake.answer('config.json', { text: defaultFile });
+    await flush();
+    fake.answer('/api/Config/Get', { text: JSON.stringify({ ServiceUrl: 'http://evil.example' }) });
+    await flush();
+    expect(Config.ServiceUrl()).toBe('https://svc.example');
+    expect(JSON.parse(files.get('config.json') ?? '{}').ServiceUrl).toBe('https://svc.example');
+  });
+});
+
 describe('accessors', () => {
   it.each([
     ['fr-FR', 'en'],
@@ -160,6 +222,18 @@ describe('accessors', () => {
     setUp('emulator', 'es-MX');
     Config.Language('en');
     expect(Config.Language()).toBe('en');
+  });
+
+  it('Culture and Parameter skip entries that are no records', () => {
+    Config.Merge({
+      Culture: [null, 'text', { Key: 'Home.Title', EN: 'Home', ES: 'Inicio' }],
+      Params: [null, { ParamName: 'P', ParamValue: 'v' }],
+      Features: [null, { Key: 'messages', Value: true }],
+    } as unknown as ConfigRecord);
+    expect(Config.Culture('Home.Title', 'es')).toBe('Inicio');
+    expect(Config.Culture('Nope', 'en')).toBe('');
+    expect(Config.Parameter('P')).toBe('v');
+    expect(Config.Features).toEqual([{ Key: 'messages', Value: true }]);
   });
 
   it('Culture gives the whole entry without a language, its text with one, and "" for an unknown key', () => {

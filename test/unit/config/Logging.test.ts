@@ -53,6 +53,20 @@ describe('Log and Send', () => {
     expect(queue()).toEqual([]);
   });
 
+  it.each([
+    ['a null', null],
+    ['a text', 'boom'],
+    ['a list', []],
+  ])('skips %s in the queue and delivers the entries around it', (_name, stray) => {
+    const first = { type: 'ERROR', source: 'APP', area: 'verify', text: 'first' };
+    fake.keyValue.set('logging', JSON.stringify([stray, first, stray]));
+    Logging.Log('ERROR', 'APP', 'surveys', 'second');
+    fake.answer('/api/Logging/WriteLog', { status: 200 });
+    fake.answer('/api/Logging/WriteLog', { status: 200 });
+    expect(loggedTexts()).toEqual(['first', 'second']);
+    expect(queue()).toEqual([]);
+  });
+
   it('leaves the queue unchanged after a 500 and sends nothing further until the next entry', () => {
     Logging.Log('ERROR', 'APP', 'verify', 'first');
     fake.answer('/api/Logging/WriteLog', { status: 500 });

@@ -130,6 +130,8 @@ describe('details', () => {
   it.each([
     ['no participants', [] as AppointmentRecord['Participants']],
     ['participants null', null],
+    ['participants that are a text', 'Mother' as unknown as AppointmentRecord['Participants']],
+    ['participants that are null entries', [null, 5] as unknown as AppointmentRecord['Participants']],
   ])('%s give no rows', (_name, Participants) => {
     const block = Appointment.Render_Participants({ ...visits[0], Participants });
     expect(block.querySelectorAll('.appointment-participant')).toHaveLength(0);

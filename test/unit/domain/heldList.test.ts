@@ -103,6 +103,23 @@ describe.each(heldLists)('$name', (held) => {
   );
 
   it.each([
+    ['a null and a text among the entries', (two: unknown[]) => [null, two[0], 'text', 7, [], two[1]]],
+    ['entries that are all null', () => [null, null]],
+  ])('leaves out entries that are no records (%s) and holds the rest', (_name, deliver) => {
+    const done = vi.fn();
+    held.fetch(done);
+    const two = held.delivered.slice(0, 2);
+    answerNext(shell, 200, JSON.stringify({ Data: deliver(two) }));
+    const kept = deliver(two).filter(
+      (entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+    );
+    expect(held.list()).toEqual(kept);
+    expect(done).toHaveBeenCalledWith({ Data: kept });
+    expect(showError).not.toHaveBeenCalled();
+    expect(featureShown(held.feature).every((shown) => shown === kept.length > 0)).toBe(true);
+  });
+
+  it.each([
     ['an empty list hides the entries with the flag on', true, false, false],
     ['a list of one shows them with the flag off', false, true, true],
   ])('%s', (_name, flag, holdsOne, shown) => {

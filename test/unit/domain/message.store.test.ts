@@ -118,6 +118,46 @@ describe('starting the inbox', () => {
     expect(files.files.has('message-7')).toBe(survives);
   });
 
+  it.each([
+    ['a torn manifest', () => files.files.set('message.manifest', '[{"id":1,"type":"mess')],
+    ['a hand-edited manifest that is no list', () => files.files.set('message.manifest', '{"id":1}')],
+    ['a manifest that cannot be read', () => files.unreadable.add('message.manifest')],
+    ['no manifest at all', () => files.files.delete('message.manifest')],
+  ])('rebuilds %s from the message files there are, read state and all', async (_name, spoil) => {
+    holdManifest([entry(1), entry(2)]);
+    files.files.set(
+      messageFile(1),
+      JSON.stringify({
+        MessageID: 1,
+        id: 1,
+        type: 'message',
+        read: true,
+        Title_EN: 'One',
+        Title_ES: 'Uno',
+        Body: 'b1',
+      }),
+    );
+    files.files.set(
+      messageFile(2),
+      JSON.stringify({ MessageID: 2, Title: 'Two', Date: '2016-03-01T09:00:00Z' }),
+    );
+    files.files.set(messageFile(3), '{torn');
+    files.files.set('config.json', JSON.stringify({ Token: 't' }));
+    spoil();
+    const outcome = await start();
+    expect(outcome.ok).toBe(1);
+    expect(store.Manifest.map((held) => [held.id, held.read])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect(store.Manifest[0]).toMatchObject({ Title_EN: 'One', Title_ES: 'Uno' });
+    expect(store.Manifest[1].Date).toEqual(new Date('2016-03-01T09:00:00Z'));
+    expect(store.Unread().map((held) => held.id)).toEqual([2]);
+    expect(files.manifest().map((held) => held.id)).toEqual([1, 2]);
+    // the message files themselves are all kept
+    expect(files.files.has(messageFile(3))).toBe(true);
+  });
+
   it('treats a manifest that is no JSON as empty and overwrites it', async () => {
     files.files.set('message.manifest', '{not json');
     const outcome = await start();
@@ -147,16 +187,48 @@ describe('starting the inbox', () => {
       Body: 'b12',
     });
     expect(files.files.has('message-9')).toBe(false);
-    // the migration replaces the manifest without reading it
+    // the migration joins the manifest that is there
     expect(files.manifest()).toEqual([
+      JSON.parse(JSON.stringify(entry(40))),
       { id: 12, type: 'message', read: false, Title: 'Twelve', Summary: 'S12' },
     ]);
-    expect(store.Unread().map((held) => held.id)).toEqual([12]);
+    expect(store.Unread().map((held) => held.id)).toEqual([40, 12]);
 
     // a second start finds nothing more to migrate
     store = createMessage(() => files);
     await start();
-    expect(store.Manifest.map((held) => held.id)).toEqual([12]);
+    expect(store.Manifest.map((held) => held.id)).toEqual([40, 12]);
+  });
+
+  it('a stray legacy key of a message the manifest holds keeps the inbox, its entry and its file', async () => {
+    holdManifest([entry(3), entry(7, { read: true }), entry(8)]);
+    const file7 = files.files.get('message-7');
+    device.keyValue.set('message-7', JSON.stringify({ MessageID: 7, Title: 'old seven', Body: 'old' }));
+    device.keyValue.set('message-11', JSON.stringify({ MessageID: 11, Title: 'Eleven' }));
+    const outcome = await start();
+    expect(outcome.ok).toBe(1);
+    expect(store.Manifest.map((held) => [held.id, held.read])).toEqual([
+      [3, false],
+      [7, true],
+      [8, false],
+      [11, false],
+    ]);
+    expect(files.manifest().map((held) => held.id)).toEqual([3, 7, 8, 11]);
+    expect(files.files.get('message-7')).toBe(file7);
+    expect(files.files.has('message-11')).toBe(true);
+    expect(device.keyValue.keys()).toEqual([]);
+  });
+
+  it('leaves out manifest entries and legacy records without an id', async () => {
+    holdManifest([entry(1)]);
+    files.files.set(
+      'message.manifest',
+      JSON.stringify([null, { type: 'message', Title: 'no id' }, entry(''), entry(1), 'x']),
+    );
+    device.keyValue.set('message-5', JSON.stringify({ Title: 'no id either' }));
+    await start();
+    expect(store.Manifest.map((held) => held.id)).toEqual([1]);
+    expect(files.manifest().map((held) => held.id)).toEqual([1]);
   });
 
   it('drops a legacy value that is no JSON together with its key', async () => {

@@ -12,6 +12,7 @@ import type {
   Platform,
   PushService,
 } from '../../../src/platform/types';
+import type { StorageEntry } from '../../../src/storage/EntryStorage';
 import { MemoryKeyValue } from '../service/fakePlatform';
 
 /** Completes `result` on a later turn, as the platform's file callbacks do. */
@@ -30,6 +31,8 @@ export class MemoryFiles implements MessageFiles {
   deletes: string[] = [];
   failInitialize = false;
   failingPaths = new Set<string>();
+  /** Paths whose reads fail while their writes still succeed. */
+  unreadable = new Set<string>();
 
   Initialize(): AsyncResult<[], [unknown]> {
     return later((r) => (this.failInitialize ? r.fail(new Error('no quota')) : r.succeed()));
@@ -38,7 +41,7 @@ export class MemoryFiles implements MessageFiles {
   Get(path: string): AsyncResult<[string], [unknown]> {
     return later((r) => {
       const text = this.files.get(path);
-      if (text === undefined || this.failingPaths.has(path)) {
+      if (text === undefined || this.failingPaths.has(path) || this.unreadable.has(path)) {
         r.fail(new Error(`not found: ${path}`));
       } else {
         r.succeed(text);
@@ -68,6 +71,12 @@ export class MemoryFiles implements MessageFiles {
       this.deletes.push(path);
       r.succeed(path);
     });
+  }
+
+  DirectoryFiles(_path: string): AsyncResult<[StorageEntry[], string?], [unknown]> {
+    return later((r) =>
+      r.succeed([...this.files.keys()].map((name) => ({ name, isFile: true }) as StorageEntry)),
+    );
   }
 
   /** The stored manifest, parsed. */

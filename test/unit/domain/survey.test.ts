@@ -33,6 +33,26 @@ describe('Fetch', () => {
     expect(Survey.Surveys()).toEqual(open);
   });
 
+  it.each([
+    ['bad JSON', '{"Data":'],
+    ['an empty body', ''],
+    ['an empty record', '{}'],
+    ['a null form', '{"Data":null}'],
+    ['a text form', '{"Data":"form"}'],
+    ['a text', '"form"'],
+  ])('a form answer that is %s opens the system error screen and calls back empty', (_name, body) => {
+    const done = vi.fn();
+    Survey.Fetch(3, done);
+    answerNext(shell, 200, body);
+    expect(showError).toHaveBeenCalledWith('views/error-system', {
+      type: 'ERROR',
+      source: 'APP',
+      area: 'surveys',
+      text: body,
+    });
+    expect(done).toHaveBeenCalledWith({});
+  });
+
   it('a failed form fetch opens the error screen with the area "surveys" and calls back empty', () => {
     const done = vi.fn();
     Survey.Fetch(open[0].SurveyID, done);

@@ -77,13 +77,13 @@ describe('addressing and headers', () => {
   });
 
   it.each([
-    ['Config/Get', 'x=1', undefined],
-    ['Config/Features', 'x=1', undefined],
+    ['Config/Get', 'x=1', 30000],
+    ['Config/Features', 'x=1', 30000],
     ['Message/Get', 'x=1', 10000],
     ['Appointments/Get', undefined, 5000],
     ['Surveys/GetList', undefined, 5000],
     ['Clinic/Get', undefined, 5000],
-    ['auth/VerifyApp', undefined, undefined],
+    ['auth/VerifyApp', undefined, 30000],
   ] as const)('%s without fields sends body %j and time-out %j', (path, body, timeoutMs) => {
     send(path, undefined, () => {});
     const request = fake.sent[0]?.request;
@@ -136,6 +136,43 @@ describe('addressing and headers', () => {
       expect(request?.contentType).toBe('application/json; charset=utf-8');
     },
   );
+
+  it.each([
+    ['auth/VerifyApp', 30000],
+    ['auth/register', 30000],
+    ['Surveys/Save', 30000],
+    ['Appointments/Get', 5000],
+  ] as const)('%s that a client never answers ends after %i ms with status 0, once', (path, ms) => {
+    vi.useFakeTimers();
+    try {
+      const done = vi.fn();
+      send(path, undefined, done);
+      vi.advanceTimersByTime(ms - 1);
+      expect(done).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(done).toHaveBeenCalledOnce();
+      expect(done.mock.calls[0]?.[0]).toMatchObject({ ok: false, status: 0, state: 'timeout' });
+      // an answer arriving after the time-out changes nothing
+      fake.sent[0]?.answer({ status: 200, text: '{}' });
+      expect(done).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an answer in time ends the time-out', () => {
+    vi.useFakeTimers();
+    try {
+      const done = vi.fn();
+      send('Config/Get', undefined, done);
+      fake.sent[0]?.answer({ status: 200, text: '{}' });
+      vi.advanceTimersByTime(60_000);
+      expect(done).toHaveBeenCalledOnce();
+      expect(done.mock.calls[0]?.[0]).toMatchObject({ ok: true, status: 200 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('answers with status 0 once when the HTTP client throws', () => {
     setErrorSink(() => {});
@@ -286,7 +323,7 @@ describe('a request with its own outcome', () => {
     });
     const replies: unknown[] = [];
     appFile('config.json', 'config', (reply) => replies.push(reply), { onFailure: 'quiet' });
-    expect(fake.sent[0]?.request).toEqual({ method: 'GET', url: 'config.json' });
+    expect(fake.sent[0]?.request).toEqual({ method: 'GET', url: 'config.json', timeoutMs: 30000 });
     fake.answer('config.json', { status: 404, text: 'missing' });
     expect(replies).toMatchObject([
       { ok: false, info: { type: 'ERROR', source: 'APP', area: 'config', text: 'missing' } },
