@@ -1,7 +1,7 @@
 // First-load bytes: the scripts and styles the first load fetches before start-up (gzip, as a
 // phone on poor signal receives them), by file and against the budget, then those fetched on the
 // way to the home screen, and whether any font is fetched at all.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { probe, settled } from './probe.mjs';
@@ -56,10 +56,15 @@ export async function run({ browser, service, build }) {
       ...later.map((file) => ({ measure: `  then ${file}`, value: kb(sizeOf(file)) })),
       { measure: 'everything to home: JS + CSS, gzip', value: kb(toHome) },
       {
+        // the framework's icons are masks; the only font is the app's own, drawn with just the
+        // glyphs it uses (the apple), so what a phone fetches is those glyphs and nothing more
         measure: 'fonts fetched on the way to home',
-        value: fonts.length === 0 ? 'none' : fonts.join(' '),
-        budget: 'none (icons as masks)',
-        pass: fonts.length === 0,
+        value:
+          fonts.length === 0
+            ? 'none'
+            : fonts.map((file) => `${file} (${statSync(join(build.www, file)).size} B)`).join(' '),
+        budget: "only the app's own glyph font",
+        pass: fonts.every((file) => file.startsWith('fonts/velk-icons.')),
       },
     ],
     notes: [],
