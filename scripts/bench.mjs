@@ -1,281 +1,112 @@
-// The inbox bench: a signed-in start whose message fetch delivers 500 messages, in headless
-// Chromium against the browser-test harness's scripted service. Reports the time until the unread
-// badge shows 500, the manifest writes that reached the file system, and the bytes written
-// against the minimum (each message file once plus one manifest).
+// The performance suite: each measure of scripts/bench/ in turn against the app built once, in
+// headless Chromium at phone size, printed as one table with each budget; the run fails when a
+// budget is missed. A benchmark, not a test: timings depend on the machine and its load.
 //
-//   npm run bench [-- --messages N] [-- --json]
-//
-// With --results [N] it runs the food-search results bench of ./benchResults.mjs instead.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import * as esbuild from 'esbuild';
-import { chromium } from 'playwright-core';
+//   npm run bench [-- --only bytes,startup,switches,heap,messages,results] [-- --runs N]
+//                 [-- --messages N] [-- --results N] [-- --json]
+import * as bytes from './bench/bytes.mjs';
+import * as heap from './bench/heap.mjs';
+import * as messages from './bench/messages.mjs';
+import * as foodSearch from './bench/results.mjs';
+import { buildApp, launchBrowser, loadHelpers, startService } from './bench/setup.mjs';
+import * as startup from './bench/startup.mjs';
+import * as switches from './bench/switches.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** The measures, in the order they run and print. */
+const measures = [bytes, startup, switches, heap, messages, foodSearch];
+
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
+const option = (name) => {
   const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : fallback;
+  return at >= 0 ? args[at + 1] : undefined;
 };
-const count = Number(option('--messages', '500'));
 const asJson = args.includes('--json');
-const target = 1.2;
-
-const work = join(root, '.build', 'bench');
-const www = join(work, 'www');
-mkdirSync(work, { recursive: true });
-
-execFileSync(process.execPath, ['scripts/build.mjs', '--out', www, '--app-only', '--quiet'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-
-// the harness is TypeScript: bundle its server and Chromium finder for Node
-const harnessFile = join(work, 'harness.mjs');
-await esbuild.build({
-  absWorkingDir: root,
-  stdin: {
-    contents: `export { HarnessServer } from './test/browser/harness/server';
-export { findChromium, chromiumFlags, missingChromiumLine } from './test/browser/harness/chromium';`,
-    resolveDir: root,
-    loader: 'ts',
-  },
-  outfile: harnessFile,
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  packages: 'external',
-  logLevel: 'warning',
-});
-const { HarnessServer, findChromium, chromiumFlags, missingChromiumLine } = await import(
-  pathToFileURL(harnessFile).href
-);
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(missingChromiumLine);
-  process.exit(1);
-}
-
-if (args.includes('--results')) {
-  const { runResultsBench } = await import('./benchResults.mjs');
-  const asked = Number(option('--results'));
-  const server = new HarnessServer(www);
-  await server.start();
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags, headless: true });
-  let ok = false;
-  try {
-    ok = await runResultsBench({
-      server,
-      browser,
-      count: Number.isInteger(asked) && asked > 0 ? asked : 1000,
-      asJson,
-    });
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
-  process.exit(ok ? 0 : 1);
-}
-
-/** A message of a realistic size, dated one minute apart. */
-function message(i) {
-  const id = 100000 + i;
-  const date = new Date(Date.UTC(2016, 2, 1, 9, i));
-  return {
-    MessageID: id,
-    Date: date.toISOString(),
-    ExpireDate: '2099-01-01T00:00:00Z',
-    Urgency: i % 3,
-    Title: `Reminder ${id}`,
-    Title_EN: `Reminder ${id}`,
-    Title_ES: `Recordatorio ${id}`,
-    Summary: 'Your benefits for next month are ready.',
-    Summary_EN: 'Your benefits for next month are ready.',
-    Summary_ES: 'Sus beneficios del próximo mes están listos.',
-    Body: '<p>Your benefits for next month are ready. Bring your card to the clinic.</p>',
-    Body_EN: '<p>Your benefits for next month are ready. Bring your card to the clinic.</p>',
-    Body_ES: '<p>Sus beneficios del próximo mes están listos. Traiga su tarjeta a la clínica.</p>',
-  };
-}
-
-const server = new HarnessServer(www);
-await server.start();
-server.api
-  .on('auth/VerifyApp', { json: {} })
-  .on('Config/Get', { json: {} })
-  .on('Config/Features', { json: {} })
-  .on('Message/Get', { json: { Data: Array.from({ length: count }, (_, i) => message(i)) } })
-  .on('Message/Received', { json: {} })
-  .on('Appointments/Get', { json: { Data: [] } })
-  .on('Surveys/GetList', { json: { Data: [] } });
-
-// Runs in the page before the app: a stored token, a record of every file write that reaches
-// the browser's file system, and the moment the unread badge first shows the expected count.
-function instrument({ expected }) {
-  localStorage.setItem('token', 'bench-token');
-  const writes = [];
-  const lastBlob = new Map();
-  window.__bench = { writes, lastBlob, badgeAt: undefined };
-  const request = window.webkitRequestFileSystem;
-  if (typeof request !== 'function') {
-    return;
-  }
-  const wrapped = new WeakSet();
-  const wrapEntryType = (entry) => {
-    const proto = Object.getPrototypeOf(entry);
-    if (wrapped.has(proto)) {
-      return;
-    }
-    wrapped.add(proto);
-    const createWriter = proto.createWriter;
-    proto.createWriter = function (ok, fail) {
-      const path = this.fullPath;
-      return createWriter.call(
-        this,
-        (writer) => {
-          const write = writer.write;
-          writer.write = function (blob) {
-            writes.push({ path, bytes: blob.size, at: performance.now() });
-            lastBlob.set(path, blob);
-            return write.call(this, blob);
-          };
-          ok(writer);
-        },
-        fail,
-      );
-    };
-  };
-  let dirWrapped = false;
-  window.webkitRequestFileSystem = (type, size, ok, fail) =>
-    request.call(
-      window,
-      type,
-      size,
-      (fs) => {
-        if (!dirWrapped) {
-          dirWrapped = true;
-          const dirProto = Object.getPrototypeOf(fs.root);
-          const getFile = dirProto.getFile;
-          dirProto.getFile = function (path, options, found, missing) {
-            return getFile.call(
-              this,
-              path,
-              options,
-              (entry) => {
-                wrapEntryType(entry);
-                found?.(entry);
-              },
-              missing,
-            );
-          };
-        }
-        ok(fs);
-      },
-      fail,
-    );
-  const watch = new MutationObserver(() => {
-    const badge = document.querySelector('.messages-unread');
-    if (badge && badge.textContent === String(expected)) {
-      window.__bench.badgeAt = performance.now();
-      watch.disconnect();
-    }
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    watch.observe(document.body, { subtree: true, childList: true, characterData: true }),
+const runs = option('--runs') === undefined ? undefined : Number(option('--runs'));
+const messageCount = option('--messages') === undefined ? undefined : Number(option('--messages'));
+// --results asks for the food search alone, at N results (1000 when no number follows)
+const askedResults = Number(option('--results'));
+const resultCount = args.includes('--results')
+  ? Number.isInteger(askedResults) && askedResults > 0
+    ? askedResults
+    : 1000
+  : undefined;
+// a message count alone asks for the message fetch alone, at that count
+const only = (option('--only') ?? [messageCount ? 'messages' : '', resultCount ? 'results' : ''].join(','))
+  .split(',')
+  .map((word) => word.trim())
+  .filter(Boolean);
+const unknown = only.filter((word) => !measures.some((measure) => measure.name === word));
+if (
+  unknown.length > 0 ||
+  (runs !== undefined && !(runs > 0)) ||
+  (messageCount !== undefined && !(messageCount > 0))
+) {
+  console.error(
+    `usage: npm run bench [-- --only ${measures.map((measure) => measure.name).join(',')}] [-- --runs N] [-- --messages N] [-- --results [N]] [-- --json]`,
   );
+  process.exit(2);
 }
+const chosen = measures.filter((measure) => only.length === 0 || only.includes(measure.name));
 
-const browser = await chromium.launch({ executablePath, args: chromiumFlags, headless: true });
-let report;
+const build = buildApp();
+const helpers = await loadHelpers();
+const service = await startService(helpers, build.www);
+const browser = await launchBrowser(helpers).catch(async (error) => {
+  await service.stop();
+  throw error;
+});
+const env = { browser, helpers, service, build, www: build.www, runs };
+const results = [];
 try {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-  await context.addInitScript(instrument, { expected: count });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}index.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__bench.badgeAt !== undefined, undefined, { timeout: 120000 });
-
-  // then wait until the file system has been quiet for a second
-  let seen = -1;
-  for (;;) {
-    const now = await page.evaluate(() => window.__bench.writes.length);
-    if (now === seen) {
-      break;
+  for (const measure of chosen) {
+    const started = Date.now();
+    try {
+      const result = await measure.run(env, {
+        ...(messageCount ? { counts: [messageCount] } : {}),
+        ...(resultCount ? { results: resultCount } : {}),
+      });
+      results.push({ name: measure.name, seconds: (Date.now() - started) / 1000, ...result });
+    } catch (error) {
+      results.push({
+        name: measure.name,
+        seconds: (Date.now() - started) / 1000,
+        rows: [{ measure: `${measure.name}: could not be measured`, value: 'error', pass: false }],
+        notes: [String(error?.message ?? error).split('\n')[0]],
+      });
     }
-    seen = now;
-    await new Promise((done) => setTimeout(done, 1000));
   }
-
-  report = await page.evaluate(async () => {
-    const { writes, lastBlob, badgeAt } = window.__bench;
-    const fetched = performance
-      .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/api/Message/Get'));
-    // the file system sees "NAME" plus the storage's pending suffix: group by the target name
-    const fileOf = (path) => {
-      const name = path.split('/').pop() ?? '';
-      const match = /^(message\.manifest|message-[^.]+)/.exec(name);
-      return match ? match[1] : undefined;
-    };
-    const inbox = writes.filter((write) => fileOf(write.path));
-    const manifestWrites = inbox.filter((write) => fileOf(write.path) === 'message.manifest');
-    const last = new Map();
-    for (const write of inbox) {
-      last.set(fileOf(write.path), write.bytes);
-    }
-    const minimum = [...last.values()].reduce((sum, bytes) => sum + bytes, 0);
-    const written = inbox.reduce((sum, write) => sum + write.bytes, 0);
-    let manifestEntries;
-    for (const [path, blob] of lastBlob) {
-      if (fileOf(path) === 'message.manifest') {
-        manifestEntries = JSON.parse(await blob.text()).length;
-      }
-    }
-    return {
-      badgeMs: Math.round(badgeAt),
-      badgeAfterAnswerMs: fetched ? Math.round(badgeAt - fetched.responseEnd) : undefined,
-      messageFiles: [...last.keys()].filter((name) => name !== 'message.manifest').length,
-      manifestWrites: manifestWrites.length,
-      manifestEntries,
-      bytesWritten: written,
-      bytesMinimum: minimum,
-      ratio: minimum > 0 ? Math.round((written / minimum) * 1000) / 1000 : undefined,
-    };
-  });
-  report.messages = count;
-  report.pageErrors = errors;
-  await context.close();
 } finally {
+  await service.stop();
   await browser.close();
-  await server.stop();
 }
 
+const rows = results.flatMap((result) => result.rows);
+const failed = rows.filter((row) => row.pass === false);
 if (asJson) {
-  console.log(JSON.stringify(report, null, 2));
+  console.log(JSON.stringify({ results, failed: failed.length }, null, 2));
 } else {
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-  console.log(`inbox bench: a fetch of ${report.messages} messages`);
-  console.log(
-    `  badge shows ${report.messages}: ${report.badgeMs} ms after navigation, ${report.badgeAfterAnswerMs} ms after the answer arrived`,
-  );
-  console.log(
-    `  message files written: ${report.messageFiles}; manifest entries stored: ${report.manifestEntries}`,
-  );
-  console.log(`  manifest writes that reached the file system: ${report.manifestWrites}`);
-  console.log(
-    `  bytes written: ${kb(report.bytesWritten)} against a minimum of ${kb(report.bytesMinimum)} (${report.ratio}x, target at most ${target}x)`,
-  );
-  if (report.pageErrors.length > 0) {
-    console.log(`  page errors: ${report.pageErrors.join('; ')}`);
+  const verdict = (row) => (row.pass === undefined ? '' : row.pass ? 'ok' : 'OVER');
+  const table = [
+    ['Measure', 'Value', 'Budget', ''],
+    ...rows.map((row) => [row.measure, row.value, row.budget ?? '', verdict(row)]),
+  ];
+  const widths = table[0].map((_, column) => Math.max(...table.map((line) => String(line[column]).length)));
+  const line = (cells) =>
+    `| ${cells.map((cell, column) => String(cell).padEnd(widths[column])).join(' | ')} |`;
+  console.log(line(table[0]));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const cells of table.slice(1)) {
+    console.log(line(cells));
   }
+  for (const result of results) {
+    for (const note of result.notes ?? []) {
+      console.log(`${result.name}: ${note}`);
+    }
+  }
+  console.log(
+    `${failed.length === 0 ? 'every budget held' : `${failed.length} over budget`} (${results
+      .map((result) => `${result.name} ${result.seconds.toFixed(0)} s`)
+      .join(', ')})`,
+  );
 }
-const ok =
-  report.ratio !== undefined &&
-  report.ratio <= target &&
-  report.manifestEntries === report.messages &&
-  report.messageFiles === report.messages;
-process.exitCode = ok ? 0 : 1;
+process.exitCode = failed.length === 0 ? 0 : 1;

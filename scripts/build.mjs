@@ -1,6 +1,6 @@
 // Builds the app into www/ (or into --out DIR, a full copy of www/ for tests), the device
 // emulator beside it, and the development service into devservice/dist/. Prints the bytes that
-// the first load of the app fetches.
+// the first load of the app fetches (and with --first-load FILE writes that list of files there).
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -214,13 +214,13 @@ const entry = Object.keys(app.metafile.outputs).find((f) => f.endsWith('scripts/
 walk(entry);
 const index = readFileSync(join(out, 'index.html'), 'utf8');
 const styles = [...index.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => join(out, m[1]));
+const firstLoadFiles = [...[...firstLoad].map((f) => join(root, f)), ...styles].filter((file) =>
+  existsSync(file),
+);
 let raw = 0;
 let gzip = 0;
 const rows = [];
-for (const file of [...[...firstLoad].map((f) => join(root, f)), ...styles]) {
-  if (!existsSync(file)) {
-    continue;
-  }
+for (const file of firstLoadFiles) {
   const bytes = readFileSync(file);
   const z = gzipSync(bytes).length;
   raw += statSync(file).size;
@@ -228,6 +228,16 @@ for (const file of [...[...firstLoad].map((f) => join(root, f)), ...styles]) {
   rows.push(
     `  ${file.slice(out.length + 1).padEnd(44)} ${String(bytes.length).padStart(8)} ${String(z).padStart(8)}`,
   );
+}
+const firstLoadArg = args.indexOf('--first-load');
+if (firstLoadArg >= 0) {
+  const files = firstLoadFiles.map((file) =>
+    file
+      .slice(out.length + 1)
+      .split('\\')
+      .join('/'),
+  );
+  writeFileSync(resolve(args[firstLoadArg + 1]), `${JSON.stringify(files, null, 2)}\n`);
 }
 log(
   `First load (bytes, raw and gzip):\n${rows.join('\n')}\n  ${'total'.padEnd(44)} ${String(raw).padStart(8)} ${String(gzip).padStart(8)}`,

@@ -1,5 +1,5 @@
 // The one writer of outside markup, sanitised.
-import DOMPurify from 'dompurify';
+import type { DOMPurify as Sanitizer } from 'dompurify';
 
 // Survey content brings its own forms, controls and style block; culture texts and records bring
 // formatting and links. Scripts, event handlers and script addresses never survive.
@@ -13,30 +13,43 @@ const config = {
 
 const answerControls = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON']);
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+let purifier: Sanitizer | undefined;
+let loading: Promise<void> | undefined;
 
-function purify(): ReturnType<typeof DOMPurify> {
-  if (!purifier) {
-    purifier = DOMPurify(window);
-    // set once: passing the settings with every call makes the sanitizer read them again each time
-    purifier.setConfig(config);
-    purifier.addHook('uponSanitizeAttribute', (node, data) => {
-      if (data.attrName.startsWith('on')) {
-        data.keepAttr = false;
-      } else if (data.attrName === 'name' && answerControls.has(node.nodeName)) {
-        // a survey's answer travels under its control's name, whatever word the name is ("name",
-        // "title", ...); such a name only shadows properties of its own form, which the app never
-        // reads through the form
-        data.forceKeepAttr = true;
-      }
-    });
-  }
+/**
+ * Loads the sanitizer, a chunk of its own so that the first load does not wait on it, and
+ * configures it. Start-up runs only once it is in; until then `sanitize` refuses all markup.
+ */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(({ default: create }) => {
+    purifier ??= configured(create(window));
+  });
+  return loading;
+}
+
+function configured(purifier: Sanitizer): Sanitizer {
+  // set once: passing the settings with every call makes the sanitizer read them again each time
+  purifier.setConfig(config);
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName.startsWith('on')) {
+      data.keepAttr = false;
+    } else if (data.attrName === 'name' && answerControls.has(node.nodeName)) {
+      // a survey's answer travels under its control's name, whatever word the name is ("name",
+      // "title", ...); such a name only shadows properties of its own form, which the app never
+      // reads through the form
+      data.forceKeepAttr = true;
+    }
+  });
   return purifier;
 }
 
 /** Cleans outside markup (culture texts, service records) of anything that could run. */
 export function sanitize(html: string): string {
-  return purify().sanitize(html) as unknown as string;
+  if (!purifier) {
+    // nothing reaches the page unsanitized: markup before the sanitizer is in is a bug
+    throw new Error('markup arrived before the sanitizer was loaded');
+  }
+  return purifier.sanitize(html) as unknown as string;
 }
 
 /** Texts that parse as themselves: no tag, entity, carriage return or NUL. */
@@ -69,4 +82,22 @@ export function appendMarkup(node: Element, html: string | null | undefined): vo
   const holder = node.ownerDocument.createElement('template');
   setMarkup(holder, text);
   node.append((holder as HTMLTemplateElement).content);
+}
+
+/** Sanitized copies of recurring markup, by its text. */
+const keptMarkup = new Map<string, DocumentFragment>();
+
+/**
+ * Appends markup that recurs on every screen, such as the culture table's texts: sanitized the
+ * first time it is seen, copied from then on. Not for one-off texts, which would only pile up.
+ */
+export function appendKeptMarkup(node: Element, html: string): void {
+  let kept = keptMarkup.get(html);
+  if (!kept) {
+    const holder = node.ownerDocument.createElement('template');
+    setMarkup(holder, html);
+    kept = holder.content;
+    keptMarkup.set(html, kept);
+  }
+  node.append(kept.cloneNode(true));
 }

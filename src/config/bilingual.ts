@@ -1,5 +1,5 @@
 // Bilingual text builders: culture labels and _EN/_ES field pairs in both languages.
-import { appendMarkup } from '../base/markup';
+import { appendKeptMarkup, appendMarkup } from '../base/markup';
 import { Config } from './Config';
 import { shippedText } from './shippedTexts';
 
@@ -15,12 +15,19 @@ function field(item: BilingualItem, name: string): string {
   return value == null ? '' : String(value);
 }
 
-/** A new element marked for `lang`: class `language` and attribute `lang`, holding `markup`. */
-function marked(type: string, lang: Lang, markup: string): HTMLElement {
+/**
+ * A new element marked for `lang`: class `language` and attribute `lang`, holding `markup`.
+ * `recurring` markup (the culture table's) is sanitized once per text, not on every screen.
+ */
+function marked(type: string, lang: Lang, markup: string, recurring = false): HTMLElement {
   const element = document.createElement(type);
   element.classList.add('language');
   element.setAttribute('lang', lang);
-  appendMarkup(element, markup);
+  if (recurring) {
+    appendKeptMarkup(element, markup);
+  } else {
+    appendMarkup(element, markup);
+  }
   return element;
 }
 
@@ -31,8 +38,8 @@ function marked(type: string, lang: Lang, markup: string): HTMLElement {
  */
 export function CultureControl(control: Element, key: string, type = 'span'): void {
   control.append(
-    marked(type, 'en', Config.Culture(key, 'en') || shippedText(key, 'en')),
-    marked(type, 'es', Config.Culture(key, 'es') || shippedText(key, 'es')),
+    marked(type, 'en', Config.Culture(key, 'en') || shippedText(key, 'en'), true),
+    marked(type, 'es', Config.Culture(key, 'es') || shippedText(key, 'es'), true),
   );
 }
 

@@ -1,7 +1,7 @@
 // The language switch: applying the language to the page and the title bar's radios.
 import { guard } from '../base/errors';
 import { DisposableStore, listen } from '../base/lifecycle';
-import { setMarkup } from '../base/markup';
+import { appendKeptMarkup } from '../base/markup';
 import { Config } from '../config/Config';
 import { heldHooks } from './heldHooks';
 import { applyShellLabels } from './shellLabels';
@@ -38,6 +38,9 @@ function checkRadio(lg: string): void {
   }
 }
 
+/** The culture text each side-menu label holds, so that an unchanged label is left as it is. */
+const labelTexts = new WeakMap<HTMLElement, string>();
+
 /**
  * Switches to `lg` when given, else re-applies the current language: the page's language, the
  * side-menu labels, the shell's own names, the marked elements of the whole page, then the held
@@ -52,7 +55,13 @@ export function App_Language(lg?: string): void {
   // the page's language follows the display language; parts in another language carry their own
   document.documentElement.lang = current;
   for (const label of document.querySelectorAll<HTMLElement>('[data-culture]')) {
-    setMarkup(label, Config.Culture(label.dataset.culture ?? '', current));
+    const text = Config.Culture(label.dataset.culture ?? '', current);
+    if (labelTexts.get(label) !== text) {
+      // each text is sanitized once, however often the language switches back and forth
+      label.replaceChildren();
+      appendKeptMarkup(label, text);
+      labelTexts.set(label, text);
+    }
     label.lang = current;
   }
   applyShellLabels(current);

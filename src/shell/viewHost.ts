@@ -80,13 +80,40 @@ function loadModule(path: ViewPath): Promise<ViewModule | undefined> {
   );
 }
 
-function requestPage(path: string, done: (page: string | undefined) => void): void {
-  platform().http.send({ method: 'GET', url: `${path}.html`, timeoutMs: pageTimeoutMs }, (response) =>
-    done(isOk(response.status) ? response.text : undefined),
-  );
+/** Screen pages already fetched, sanitized: they are part of the app and do not change while it runs. */
+const pages = new Map<string, HTMLTemplateElement>();
+
+/** Forgets the kept pages, so that the next visits fetch them again (for tests that serve other pages). */
+export function forgetPages(): void {
+  pages.clear();
 }
 
-function insertPage(page: string, module: ViewModule | undefined): void {
+/** The page at `path` as new nodes: fetched and sanitized on the first visit, copied from then on. */
+function requestPage(path: string, done: (page: DocumentFragment | undefined) => void): void {
+  const kept = pages.get(path);
+  if (kept) {
+    done(kept.content.cloneNode(true) as DocumentFragment);
+    return;
+  }
+  platform().http.send({ method: 'GET', url: `${path}.html`, timeoutMs: pageTimeoutMs }, (response) => {
+    if (!isOk(response.status)) {
+      // a failed page is asked for again on the next visit
+      done(undefined);
+      return;
+    }
+    const page = guard(() => {
+      const holder = document.createElement('template');
+      setMarkup(holder, response.text);
+      return holder;
+    });
+    if (page) {
+      pages.set(path, page);
+    }
+    done(page ? (page.content.cloneNode(true) as DocumentFragment) : undefined);
+  });
+}
+
+function insertPage(page: DocumentFragment, module: ViewModule | undefined): void {
   const content = shellElement('content');
   const view = shellElement('view');
   if (content) {
@@ -94,7 +121,7 @@ function insertPage(page: string, module: ViewModule | undefined): void {
   }
   if (view) {
     view.scrollTop = 0;
-    setMarkup(view, page);
+    view.replaceChildren(page);
   }
   if (module) {
     holdHooks(module);
@@ -267,8 +294,19 @@ export function showFeature(key: string, shown: boolean): void {
 
 /** Applies the feature flags; elements whose key has no flag keep their page default. */
 export function App_Features(): void {
+  // one pass over the page: the last flag of a key decides, as when each flag is applied in turn
+  const shown = new Map<string, boolean>();
   for (const flag of Config.Features ?? []) {
-    showFeature(flag.Key, isFeatureOn(flag.Value));
+    shown.set(flag.Key, isFeatureOn(flag.Value));
+  }
+  if (shown.size === 0) {
+    return;
+  }
+  for (const element of document.querySelectorAll<HTMLElement>('[feature]')) {
+    const on = shown.get(element.getAttribute('feature') ?? '');
+    if (on !== undefined) {
+      element.hidden = !on;
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appendMarkup, sanitize, setMarkup } from '../../../src/base/markup';
 
 function render(html: string): HTMLElement {
@@ -91,5 +91,20 @@ describe('setMarkup', () => {
     d.textContent = 'x';
     appendMarkup(d, '<i>y</i>');
     expect(d.innerHTML).toBe('x<i>y</i>');
+  });
+});
+
+describe('the sanitizer as a chunk of its own', () => {
+  it('markup before the sanitizer is loaded is refused and nothing is written; once loaded it passes cleaned', async () => {
+    vi.resetModules();
+    const fresh = await import('../../../src/base/markup');
+    const div = document.createElement('div');
+    div.textContent = 'before';
+    expect(() => fresh.setMarkup(div, '<img src="x" onerror="window.__ran = 1">')).toThrow(/sanitizer/);
+    expect(() => fresh.appendMarkup(div, '<b>x</b>')).toThrow(/sanitizer/);
+    expect(div.innerHTML).toBe('before');
+    await Promise.all([fresh.loadSanitizer(), fresh.loadSanitizer()]);
+    fresh.setMarkup(div, '<img src="x" onerror="window.__ran = 1"><b>x</b>');
+    expect(div.innerHTML).toBe('<img src="x"><b>x</b>');
   });
 });

@@ -92,6 +92,72 @@ describe('App_Language', () => {
   });
 });
 
+describe('sanitizing the culture texts', () => {
+  /** Counts the sanitizer's parses of markup while `run` runs. */
+  function parses(run: () => void): number {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      run();
+      return parse.mock.calls.length;
+    } finally {
+      parse.mockRestore();
+    }
+  }
+
+  beforeEach(() => {
+    Config.Merge({
+      Culture: [
+        // texts of this block alone: the kept sanitized texts outlive a test
+        culture('MainMenu.Appointments', '<b>Clinic visits</b>', '<b>Citas</b>'),
+        culture('MainMenu.Messages', '<i>Inbox</i>', '<i>Mensajes</i>'),
+        culture('Home.Title', '<b>Hello</b>', '<b>Hola</b>'),
+      ],
+    });
+  });
+
+  it('each menu label text is sanitized once: re-applying the language or switching back does not again', () => {
+    expect(parses(() => App_Language('en'))).toBe(2);
+    // App_Loaded applies the language at every screen load
+    expect(
+      parses(() => {
+        for (let i = 0; i < 3; i++) {
+          App_Language();
+        }
+      }),
+    ).toBe(0);
+    expect(parses(() => App_Language('es'))).toBe(2);
+    expect(parses(() => App_Language('en'))).toBe(0);
+    const [appointments, , messages] = document.querySelectorAll('#menu-list .menu-label');
+    expect([appointments.innerHTML, messages.innerHTML]).toEqual(['<b>Clinic visits</b>', '<i>Inbox</i>']);
+  });
+
+  it('a label whose text the table changes is written again, with the new text sanitized', () => {
+    App_Language('en');
+    Config.Merge({
+      Culture: [culture('MainMenu.Appointments', '<img src="x" onerror="window.__ran = 1">Dates', '')],
+    });
+    App_Language();
+    const label = document.querySelector('#menu-list .menu-label')!;
+    expect(label.textContent).toBe('Dates');
+    expect(label.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  it('screens that build the same culture text again get it without another parse, as fresh elements', () => {
+    const view = document.getElementById('view')!;
+    expect(parses(() => CultureControl(view, 'Home.Title'))).toBe(2);
+    expect(
+      parses(() => {
+        for (let i = 0; i < 3; i++) {
+          CultureControl(view, 'Home.Title');
+        }
+      }),
+    ).toBe(0);
+    const english = [...view.querySelectorAll('[lang="en"]')];
+    expect(english.map((e) => e.innerHTML)).toEqual(Array(4).fill('<b>Hello</b>'));
+    expect(new Set(english.map((e) => e.firstChild)).size).toBe(4);
+  });
+});
+
 describe('App_Language_Init', () => {
   it('checks the current language and makes the radio buttons switch it', () => {
     Config.Language('es');

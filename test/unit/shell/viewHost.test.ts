@@ -9,6 +9,7 @@ import {
   App_Load,
   App_Loaded,
   App_Map,
+  forgetPages,
   setBackAction,
   setDataUpdates,
   setViewModules,
@@ -23,6 +24,7 @@ let shell: FakeShell;
 beforeEach(() => {
   vi.useFakeTimers();
   clearHooks();
+  forgetPages();
   setViewModules({});
   setDataUpdates([]);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -234,6 +236,79 @@ describe('App_Load', () => {
     await settle();
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([['a'], ['b']]);
+  });
+
+  it('a page is fetched on the first visit only; every visit gets fresh nodes and its load hook 200 ms later', async () => {
+    const load = vi.fn();
+    setViewModules({ 'views/message': async () => ({ View_Load: load }) });
+    App_Load('views/message', 1);
+    shell.answer('views/message.html', '<p id="text">Body</p>');
+    await settle();
+    const first = view().querySelector('#text');
+    first?.append(' changed by the screen');
+    for (const options of [2, 3]) {
+      App_Load('views/message', options);
+      expect(shell.pending).toEqual([]);
+      await vi.advanceTimersByTimeAsync(150);
+      expect(load).toHaveBeenLastCalledWith(options - 1);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(load).toHaveBeenLastCalledWith(options);
+    }
+    const again = view().querySelector('#text');
+    expect(again?.textContent).toBe('Body');
+    expect(again).not.toBe(first);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['a failed page', undefined],
+    ['a page that timed out', 'time-out'],
+  ])('%s is asked for again on the next visit', async (_name, failure) => {
+    App_Load('views/links');
+    if (failure === undefined) {
+      shell.answer('views/links.html', undefined);
+    } else {
+      shell.pending.shift()?.answer({ status: 0, text: '' });
+    }
+    await settle();
+    App_Load('views/links');
+    shell.answer('views/links.html', '<p id="entries">Links</p>');
+    await settle();
+    expect(view().querySelector('#entries')).not.toBeNull();
+    App_Load('views/links');
+    expect(shell.pending).toEqual([]);
+  });
+
+  it('a kept page was sanitized once, on arrival: nothing that could run comes back on later visits', async () => {
+    App_Load('views/links');
+    shell.answer(
+      'views/links.html',
+      '<p id="p"><img src="x" onerror="window.__ran = 1">Links</p><script>window.__ran = 1</script>',
+    );
+    await settle();
+    App_Load('views/feedback');
+    shell.answer('views/feedback.html', '<p>feedback</p>');
+    await settle();
+    App_Load('views/links');
+    await settle();
+    expect(view().querySelector('#p')?.textContent).toBe('Links');
+    expect(view().querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(view().querySelector('script')).toBeNull();
+  });
+
+  it('a kept page arrives before one still on its way, which then stays as the last to arrive', async () => {
+    setViewModules({});
+    App_Load('views/links');
+    shell.answer('views/links.html', '<p id="entries">Links</p>');
+    await settle();
+    App_Load('views/feedback');
+    App_Load('views/links');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(view().querySelector('#entries')).not.toBeNull();
+    shell.answer('views/feedback.html', '<p id="feedback">Feedback</p>');
+    await settle();
+    expect(view().querySelector('#feedback')).not.toBeNull();
+    expect(view().querySelector('#entries')).toBeNull();
   });
 
   it('App_Map loads the provider of the map choice and passes the place on', () => {

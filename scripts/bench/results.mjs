@@ -1,8 +1,11 @@
-// The food-search results bench: in the signed-in app, rendering N search results with the app's
+// The food-search results: in the signed-in app, rendering N (1,000) search results with the app's
 // own list builder (sanitised texts, one insertion) against one innerHTML assignment of the same
-// final markup, both into the live page. Medians over alternating rounds; fails above 1.5x.
+// final markup, both into the live page. Medians over alternating rounds; over budget above 1.5x.
 //
-//   npm run bench -- --results [N] [--json]
+//   npm run bench -- --results [N]
+import { phonePage, scriptedService } from './setup.mjs';
+
+export const name = 'results';
 
 export const resultsTarget = 1.5;
 const rounds = 9;
@@ -74,52 +77,44 @@ function measure({ products, rounds }) {
   };
 }
 
-/** Runs the bench and prints its report; returns whether the builder stayed within the target. */
-export async function runResultsBench({ server, browser, count, asJson }) {
-  server.api
-    .on('auth/VerifyApp', { json: {} })
-    .on('Config/Get', { json: {} })
-    .on('Config/Features', { json: {} })
-    .on('Message/Get', { json: { Data: [] } })
-    .on('Appointments/Get', { json: { Data: [] } })
-    .on('Surveys/GetList', { json: { Data: [] } });
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-  await context.addInitScript(() => localStorage.setItem('token', 'bench-token'));
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}index.html`, { waitUntil: 'load' });
-  await page.waitForFunction(() => document.querySelector('#home-tiles .home-tile') !== null, undefined, {
-    timeout: 60000,
+/** Renders `count` results both ways in a signed-in page against scripted answers; the table's rows. */
+export async function run({ browser, helpers, www }, { results: count = 1000 } = {}) {
+  const server = await scriptedService(helpers, www);
+  const { page, errors, close } = await phonePage(browser, {
+    slowdown: 1,
+    scripts: [[() => localStorage.setItem('token', 'bench-token'), undefined]],
   });
-  const products = Array.from({ length: count }, (_, i) => product(i));
-  const result = await page.evaluate(measure, { products, rounds });
-  await context.close();
-
-  const round = (value) => Math.round(value * 100) / 100;
-  const report = {
-    results: count,
-    ...Object.fromEntries(Object.entries(result).map(([key, value]) => [key, round(value)])),
-    ratio: round(result.builderMs / result.innerHtmlMs),
-    ratioWithLayout: round(result.builderWithLayoutMs / result.innerHtmlWithLayoutMs),
-    target: resultsTarget,
-    pageErrors: errors,
-  };
-  if (asJson) {
-    console.log(JSON.stringify(report, null, 2));
-  } else {
-    console.log(
-      `results bench: ${count} food-search results (${(report.markupBytes / 1024).toFixed(1)} KiB of markup)`,
-    );
-    console.log(
-      `  list builder: ${report.builderMs} ms; one innerHTML assignment: ${report.innerHtmlMs} ms (${report.ratio}x, target at most ${resultsTarget}x)`,
-    );
-    console.log(
-      `  with the layout that follows: ${report.builderWithLayoutMs} ms against ${report.innerHtmlWithLayoutMs} ms (${report.ratioWithLayout}x)`,
-    );
-    if (errors.length > 0) {
-      console.log(`  page errors: ${errors.join('; ')}`);
-    }
+  let result;
+  try {
+    await page.goto(`${server.url}index.html`, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.querySelector('#home-tiles .home-tile') !== null, undefined, {
+      timeout: 60000,
+    });
+    const products = Array.from({ length: count }, (_, i) => product(i));
+    result = await page.evaluate(measure, { products, rounds });
+  } finally {
+    await close();
+    await server.stop();
   }
-  return report.items === count && report.ratio <= resultsTarget && errors.length === 0;
+  const ms = (value) => `${value.toFixed(1)} ms`;
+  const ratio = result.builderMs / result.innerHtmlMs;
+  const ratioWithLayout = result.builderWithLayoutMs / result.innerHtmlWithLayoutMs;
+  return {
+    rows: [
+      {
+        measure: `food search, ${count} results: list builder / one innerHTML`,
+        value: `${ratio.toFixed(2)}x (${ms(result.builderMs)} / ${ms(result.innerHtmlMs)})`,
+        budget: `<= ${resultsTarget}x`,
+        pass: result.items === count && ratio <= resultsTarget && errors.length === 0,
+      },
+      {
+        measure: '  with the layout that follows',
+        value: `${ratioWithLayout.toFixed(2)}x (${ms(result.builderWithLayoutMs)} / ${ms(result.innerHtmlWithLayoutMs)})`,
+      },
+    ],
+    notes: [
+      `${(result.markupBytes / 1024).toFixed(1)} KiB of markup, ${result.items} items`,
+      ...(errors.length > 0 ? [`page errors: ${errors.join('; ')}`] : []),
+    ],
+  };
 }

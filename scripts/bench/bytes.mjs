@@ -1,0 +1,72 @@
+// First-load bytes: the scripts and styles the first load fetches before start-up (gzip, as a
+// phone on poor signal receives them), by file and against the budget, then those fetched on the
+// way to the home screen, and whether any font is fetched at all.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { probe, settled } from './probe.mjs';
+import { phonePage, signedIn } from './setup.mjs';
+
+export const name = 'bytes';
+export const budgetKb = 40;
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+export async function run({ browser, service, build }) {
+  const { page, errors, close } = await phonePage(browser, {
+    slowdown: 1,
+    scripts: [
+      [signedIn, await service.register()],
+      [probe, undefined],
+    ],
+  });
+  let fetched;
+  try {
+    await page.goto(`${service.origin}index.html`, { waitUntil: 'load' });
+    await settled(page, { timeoutMs: 30000 });
+    fetched = await page.evaluate(() => {
+      const home = window.__bench.shown.find((entry) => entry.view === 'views/home');
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= (home?.shownAt ?? Number.POSITIVE_INFINITY))
+        .map((entry) => new URL(entry.name).pathname.slice(1));
+    });
+    if (errors.length > 0) {
+      throw new Error(`page errors at start-up: ${errors.join('; ')}`);
+    }
+  } finally {
+    await close();
+  }
+  const sizeOf = (file) => gzipSync(readFileSync(join(build.www, file))).length;
+  // files the build does not ship (the container's own script) are not the app's to weigh
+  const scriptOrStyle = (file) => /\.(m?js|css)$/.test(file) && existsSync(join(build.www, file));
+  const later = fetched.filter((file) => scriptOrStyle(file) && !build.firstLoad.includes(file));
+  const fonts = fetched.filter((file) => /\.(woff2?|ttf|otf|eot)$/.test(file));
+  const first = build.firstLoad.reduce((sum, file) => sum + sizeOf(file), 0);
+  const toHome = later.reduce((sum, file) => sum + sizeOf(file), first);
+  return {
+    rows: [
+      ...build.firstLoad.map((file) => ({ measure: `  ${file}`, value: kb(sizeOf(file)) })),
+      {
+        measure: 'first load before start-up: JS + CSS, gzip',
+        value: kb(first),
+        budget: `<= ${budgetKb} KB`,
+        pass: first <= budgetKb * 1024,
+      },
+      ...later.map((file) => ({ measure: `  then ${file}`, value: kb(sizeOf(file)) })),
+      { measure: 'everything to home: JS + CSS, gzip', value: kb(toHome) },
+      {
+        // the framework's icons are masks; the only font is the app's own, drawn with just the
+        // glyphs it uses (the apple), so what a phone fetches is those glyphs and nothing more
+        measure: 'fonts fetched on the way to home',
+        value:
+          fonts.length === 0
+            ? 'none'
+            : fonts.map((file) => `${file} (${statSync(join(build.www, file)).size} B)`).join(' '),
+        budget: "only the app's own glyph font",
+        pass: fonts.every((file) => file.startsWith('fonts/velk-icons.')),
+      },
+    ],
+    notes: [],
+  };
+}
