@@ -1,13 +1,10 @@
-// Every screen in both languages: WCAG 2.2 AA by axe, the page's language, every icon drawn, the
-// footer clear of the content, and nothing cut off at 200% text on a 320-pixel-wide phone.
+// The checks every screen passes in a language: WCAG 2.2 AA by axe, the page's language, every
+// icon drawn, the footer clear of the content, and nothing cut off at 200% text on a 320-pixel-wide
+// phone. One test file per language runs them, so the two languages run side by side.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { type Lang, openFamilyHome, screens } from './screens';
-
-const h = useHarness();
-
-const languages: readonly Lang[] = ['en', 'es'];
 
 /**
  * What is cut off sideways: an element reaching past the window's left or right edge, or one
@@ -71,49 +68,54 @@ function settled(page: Page): Promise<unknown> {
   );
 }
 
-describe.each(languages)('every screen in "%s"', (lang) => {
-  it.each(screens)(
-    '$name passes axe, speaks the language and cuts nothing off at 200% text on 320 pixels',
-    async (screen) => {
-      const page = await screen.open(h, lang);
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-      // a pane caught half faded in would be judged on colours it does not keep
-      await settled(page);
-      expect(await h.axe()).toEqual([]);
-      expect(await undrawnIcons(page)).toEqual([]);
+/** Registers the checks of every screen, and of the footer, in `lang` for the calling test file. */
+export function checkEveryScreenIn(lang: Lang): void {
+  const h = useHarness();
 
-      await page.setViewportSize({ width: 320, height: 640 });
-      await page.evaluate(() => {
-        document.documentElement.style.fontSize = '200%';
-      });
-      await settled(page);
-      expect(await horizontalClipping(page)).toEqual([]);
-      h.expectNoErrors();
-    },
-  );
-});
+  describe(`every screen in "${lang}"`, () => {
+    it.each(screens)(
+      '$name passes axe, speaks the language and cuts nothing off at 200% text on 320 pixels',
+      async (screen) => {
+        const page = await screen.open(h, lang);
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+        // a pane caught half faded in would be judged on colours it does not keep
+        await settled(page);
+        expect(await h.axe()).toEqual([]);
+        expect(await undrawnIcons(page)).toEqual([]);
 
-describe('the footer', () => {
-  it.each(languages)('leaves the last tile and a focused tile clear of itself ("%s")', async (lang) => {
-    const page = await openFamilyHome(h, lang);
-    const footer = page.locator('#footer');
-    await footer.waitFor();
-    const lastTile = page.locator('#home-tiles .home-tile:visible').last();
-    await page.locator('#content').evaluate((content) => {
-      content.scrollTop = content.scrollHeight;
-    });
-    const footerTop = async () => (await footer.boundingBox())?.y ?? 0;
-    const bottomOf = async () => {
-      const box = await lastTile.boundingBox();
-      return (box?.y ?? 0) + (box?.height ?? 0);
-    };
-    expect(await bottomOf()).toBeLessThanOrEqual(await footerTop());
-
-    // a tile reached by the keyboard stands wholly above the footer
-    await page.locator('#content').evaluate((content) => {
-      content.scrollTop = 0;
-    });
-    await lastTile.focus();
-    expect(await bottomOf()).toBeLessThanOrEqual(await footerTop());
+        await page.setViewportSize({ width: 320, height: 640 });
+        await page.evaluate(() => {
+          document.documentElement.style.fontSize = '200%';
+        });
+        await settled(page);
+        expect(await horizontalClipping(page)).toEqual([]);
+        h.expectNoErrors();
+      },
+    );
   });
-});
+
+  describe('the footer', () => {
+    it(`leaves the last tile and a focused tile clear of itself ("${lang}")`, async () => {
+      const page = await openFamilyHome(h, lang);
+      const footer = page.locator('#footer');
+      await footer.waitFor();
+      const lastTile = page.locator('#home-tiles .home-tile:visible').last();
+      await page.locator('#content').evaluate((content) => {
+        content.scrollTop = content.scrollHeight;
+      });
+      const footerTop = async () => (await footer.boundingBox())?.y ?? 0;
+      const bottomOf = async () => {
+        const box = await lastTile.boundingBox();
+        return (box?.y ?? 0) + (box?.height ?? 0);
+      };
+      expect(await bottomOf()).toBeLessThanOrEqual(await footerTop());
+
+      // a tile reached by the keyboard stands wholly above the footer
+      await page.locator('#content').evaluate((content) => {
+        content.scrollTop = 0;
+      });
+      await lastTile.focus();
+      expect(await bottomOf()).toBeLessThanOrEqual(await footerTop());
+    });
+  });
+}
