@@ -12,7 +12,7 @@ export interface VisitHooks {
   unload?(): void;
 }
 
-export interface ScreenSpec<P extends ViewPath> {
+export interface ScreenDefinition<P extends ViewPath> {
   /**
    * The title: a culture key written in both languages, a fixed English text (`{ text }`, marked
    * as English), or `null` for a title the load writes itself (emptied first).
@@ -32,7 +32,7 @@ export interface ScreenSpec<P extends ViewPath> {
   load(options: ViewOptions[P] | undefined, store: DisposableStore): VisitHooks | void;
 }
 
-function writeTitle(title: ScreenSpec<ViewPath>['title']): void {
+function writeTitle(title: ScreenDefinition<ViewPath>['title']): void {
   const element = viewTitle();
   element.replaceChildren();
   if (typeof title === 'string') {
@@ -45,7 +45,7 @@ function writeTitle(title: ScreenSpec<ViewPath>['title']): void {
   }
 }
 
-function bindBack(back: ScreenSpec<ViewPath>['back']): void {
+function bindBack(back: ScreenDefinition<ViewPath>['back']): void {
   if (back === 'unchanged') {
     return;
   }
@@ -59,21 +59,21 @@ function bindBack(back: ScreenSpec<ViewPath>['back']): void {
 }
 
 /**
- * A screen's module from its spec. Its load hook writes the title, sets the back action and calls
- * `App_Loaded` once, so the title shows while the content is built; then it runs the spec's load.
+ * A screen's module from its definition. Its load hook writes the title, sets the back action and calls
+ * `App_Loaded` once, so the title shows while the content is built; then it runs the screen's own load.
  * The module always supplies all three hooks, so nothing of an earlier screen stays held.
  */
 export function defineScreen<P extends ViewPath>(
-  spec: ScreenSpec<P>,
+  definition: ScreenDefinition<P>,
 ): ViewModule<ViewOptions[P] | undefined> {
   let current: VisitHooks | undefined;
   return {
     View_Load(options) {
       current = undefined;
-      writeTitle(spec.title);
-      bindBack(spec.back);
+      writeTitle(definition.title);
+      bindBack(definition.back);
       App_Loaded();
-      current = spec.load(options, visit()) ?? undefined;
+      current = definition.load(options, visit()) ?? undefined;
     },
     View_UnLoad() {
       const hooks = current;
