@@ -51,14 +51,6 @@ export function cultureMarkup(key: string): string {
 }
 
 /**
- * The app's own short text in both languages, as two marked spans appended to `control` (for
- * texts the culture table does not hold, such as the names of icons).
- */
-export function ownText(control: Element, en: string, es: string): void {
-  control.append(marked('span', 'en', en), marked('span', 'es', es));
-}
-
-/**
  * Appends the record's text `property` to `control`: two marked elements from `property_EN` and
  * `property_ES` when the record has the English field, else one unmarked element with `property`.
  */

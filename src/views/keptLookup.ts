@@ -1,6 +1,6 @@
 // What the network error screen shows of a product lookup that got no answer: the answer kept for
 // the same question, marked with the day it was asked, or that this phone never asked it.
-import { CultureControl, DateString, ownText } from '../config/bilingual';
+import { CultureControl, DateString, PairControl } from '../config/bilingual';
 import { type FailedLookup, keptProductAnswer } from '../domain/keptProducts';
 import { Product, type ProductRecord } from '../domain/Product';
 import type { ServiceResult } from '../service/types';
@@ -37,7 +37,7 @@ export function renderKeptLookup(lookup: Pick<FailedLookup, 'kind' | 'key'>): HT
   const note = document.createElement('p');
   note.className = 'kept-lookup-note';
   const [en, es] = keptLookupNote(lookup.kind, kept?.at);
-  ownText(note, en, es);
+  PairControl(note, { en, es });
   section.append(heading, note);
   if (!kept) {
     return section;

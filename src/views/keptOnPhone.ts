@@ -1,6 +1,6 @@
 // What the phone still holds when a request got no answer: try again, the kept answer of a failed
 // food lookup, the inbox, the last balances with their age.
-import { CultureControl, DateString, type Lang, ownText } from '../config/bilingual';
+import { CultureControl, DateString, type Lang, PairControl } from '../config/bilingual';
 import { Config } from '../config/Config';
 import { type KeptBalances, keptBalances } from '../domain/keptBalances';
 import { failedLookup } from '../domain/keptProducts';
@@ -52,7 +52,7 @@ export function renderKeptBalances(kept: KeptBalances, now: number): HTMLElement
   CultureControl(header.Titles().Add(), 'Offline.Balance.Title');
   const age = document.createElement('p');
   age.className = 'kept-age mb-0';
-  ownText(age, keptAgeText(kept.fetched, now, 'en'), keptAgeText(kept.fetched, now, 'es'));
+  PairControl(age, { en: keptAgeText(kept.fetched, now, 'en'), es: keptAgeText(kept.fetched, now, 'es') });
   header.append(age);
   panel.Body().Add().append(renderBalances(kept.cards));
   return panel;

@@ -1,5 +1,5 @@
 // The UPC scan: the camera reads a product's bar code and the screen shows whether it is approved.
-import { CultureControl, ownText } from '../config/bilingual';
+import { CultureControl, PairControl } from '../config/bilingual';
 import { appendAvailability, Product, type ProductRecord } from '../domain/Product';
 import { kit } from '../kit';
 import { platform } from '../platform';
@@ -46,7 +46,7 @@ function buildForm(form: HTMLElement): { scan: HTMLButtonElement; code: HTMLInpu
   const label = document.createElement('label');
   label.className = 'visually-hidden';
   label.htmlFor = code.id;
-  ownText(label, 'Scanned code', 'Código escaneado');
+  PairControl(label, { en: 'Scanned code', es: 'Código escaneado' });
   holder.append(label, code);
 
   well.append(instructions, actions, holder);

@@ -1,5 +1,5 @@
 // The food search: a text and a food group, the matching approved foods, and a dialog per food.
-import { cultureMarkup, ownText } from '../config/bilingual';
+import { cultureMarkup, PairControl } from '../config/bilingual';
 import { Config, type ProductCategory } from '../config/Config';
 import {
   appendAvailability,
@@ -57,7 +57,7 @@ export function waitingIcon(): HTMLElement {
   icon.setAttribute('aria-hidden', 'true');
   const name = document.createElement('span');
   name.className = 'visually-hidden';
-  ownText(name, 'Loading', 'Cargando');
+  PairControl(name, { en: 'Loading', es: 'Cargando' });
   holder.append(icon, name);
   return holder;
 }
