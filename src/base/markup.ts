@@ -79,9 +79,14 @@ export function appendMarkup(node: Element, html: string | null | undefined): vo
     }
     return;
   }
-  const holder = node.ownerDocument.createElement('template');
-  setMarkup(holder, text);
-  node.append((holder as HTMLTemplateElement).content);
+  node.append(fragmentOf(node.ownerDocument, text));
+}
+
+/** The sanitized nodes of `html`, parsed in a template of `doc`, not yet in any page. */
+export function fragmentOf(doc: Document, html: string): DocumentFragment {
+  const holder = doc.createElement('template');
+  setMarkup(holder, html);
+  return holder.content;
 }
 
 /** Sanitized copies of recurring markup, by its text. */
@@ -94,9 +99,7 @@ const keptMarkup = new Map<string, DocumentFragment>();
 export function appendKeptMarkup(node: Element, html: string): void {
   let kept = keptMarkup.get(html);
   if (!kept) {
-    const holder = node.ownerDocument.createElement('template');
-    setMarkup(holder, html);
-    kept = holder.content;
+    kept = fragmentOf(node.ownerDocument, html);
     keptMarkup.set(html, kept);
   }
   node.append(kept.cloneNode(true));

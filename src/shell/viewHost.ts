@@ -1,7 +1,7 @@
 // The view host: loading screens, their hooks, view links, feature gating and the back action.
 import { guard } from '../base/errors';
 import { type Disposable, DisposableStore } from '../base/lifecycle';
-import { setMarkup } from '../base/markup';
+import { fragmentOf } from '../base/markup';
 import { Config, isFeatureOn } from '../config/Config';
 import { platform } from '../platform';
 import { isOk } from '../service/request';
@@ -81,7 +81,7 @@ function loadModule(path: ViewPath): Promise<ViewModule | undefined> {
 }
 
 /** Screen pages already fetched, sanitized: they are part of the app and do not change while it runs. */
-const pages = new Map<string, HTMLTemplateElement>();
+const pages = new Map<string, DocumentFragment>();
 
 /** Forgets the kept pages, so that the next visits fetch them again (for tests that serve other pages). */
 export function forgetPages(): void {
@@ -92,7 +92,7 @@ export function forgetPages(): void {
 function requestPage(path: string, done: (page: DocumentFragment | undefined) => void): void {
   const kept = pages.get(path);
   if (kept) {
-    done(kept.content.cloneNode(true) as DocumentFragment);
+    done(kept.cloneNode(true) as DocumentFragment);
     return;
   }
   platform().http.send({ method: 'GET', url: `${path}.html`, timeoutMs: pageTimeoutMs }, (response) => {
@@ -101,15 +101,11 @@ function requestPage(path: string, done: (page: DocumentFragment | undefined) =>
       done(undefined);
       return;
     }
-    const page = guard(() => {
-      const holder = document.createElement('template');
-      setMarkup(holder, response.text);
-      return holder;
-    });
+    const page = guard(() => fragmentOf(document, response.text));
     if (page) {
       pages.set(path, page);
     }
-    done(page ? (page.content.cloneNode(true) as DocumentFragment) : undefined);
+    done(page ? (page.cloneNode(true) as DocumentFragment) : undefined);
   });
 }
 
@@ -150,7 +146,7 @@ let lastScreen: { path: ViewPath; options: unknown } | undefined;
 /** Loads again the last screen that was not an error screen (home when there was none). */
 export function App_Retry(): void {
   const { path, options } = lastScreen ?? { path: 'views/home', options: undefined };
-  (App_Load as (path: ViewPath, options?: unknown) => void)(path, options);
+  loadWithData(path, options);
 }
 
 /** Closes the side menu and shows the spinner with the blocking overlay. */
@@ -253,9 +249,12 @@ function onViewLink(this: HTMLElement, event: Event): void {
   }
 }
 
-/** A view link's load: its text data stands in for the screen's options (an id, or nothing). */
-function loadWithData(path: ViewPath, data: string | undefined): void {
-  (App_Load as (path: ViewPath, options?: string) => void)(path, data);
+/**
+ * A load whose options were not typed where they came from: a view link's text data (an id, or
+ * nothing), or the options of a load kept to be tried again.
+ */
+function loadWithData(path: ViewPath, data: unknown): void {
+  (App_Load as (path: ViewPath, options?: unknown) => void)(path, data);
 }
 
 function onMapLink(event: Event): void {
