@@ -1,6 +1,6 @@
 // The one way to define a screen: title, back target and a load that owns the visit's state.
 import { guard } from '../base/errors';
-import type { DisposableStore } from '../base/lifecycle';
+import { type DisposableStore, listen } from '../base/lifecycle';
 import { CultureControl } from '../config/bilingual';
 import type { ViewModule } from './heldHooks';
 import { App_Load, App_Loaded, setBackAction, viewTitle, visit } from './viewHost';
@@ -86,4 +86,16 @@ export function defineScreen<P extends ViewPath>(
       current?.language?.(lg);
     },
   };
+}
+
+/**
+ * Shows the title bar's back button for this visit, opening `target` when tapped (the host hides
+ * the button again at the next load; the listener goes with the visit's `store`).
+ */
+export function showBackButton(store: DisposableStore, target: ViewPath): void {
+  const back = document.getElementById('btnBack');
+  if (back) {
+    back.hidden = false;
+    store.add(listen(back, 'click', () => App_Load(target)));
+  }
 }

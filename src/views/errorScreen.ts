@@ -1,12 +1,11 @@
 // What the three error screens share: the danger panel, and the failure's entry in the error log.
 import { guard } from '../base/errors';
-import { listen } from '../base/lifecycle';
 import { setMarkup } from '../base/markup';
 import { CultureControl } from '../config/bilingual';
 import { Config } from '../config/Config';
 import { Logging } from '../config/Logging';
 import type { ErrorInfo } from '../service/types';
-import { defineScreen } from '../shell/screen';
+import { defineScreen, showBackButton } from '../shell/screen';
 import { App_Load, App_Loaded, setBackAction } from '../shell/viewHost';
 
 type ErrorView = 'views/error-network' | 'views/error-system' | 'views/error-map';
@@ -40,11 +39,7 @@ export function errorScreen<P extends ErrorView>(keys: ErrorScreenKeys) {
     load(options, store) {
       if (!Config.Token()) {
         // without a token there is no menu: the way out is back to registration
-        const back = document.getElementById('btnBack');
-        if (back) {
-          back.hidden = false;
-          store.add(listen(back, 'click', () => App_Load('views/register')));
-        }
+        showBackButton(store, 'views/register');
         setBackAction(() => App_Load('views/register'));
       }
       const heading = document.getElementById('error-heading');

@@ -2,7 +2,7 @@
 import { listen } from '../base/lifecycle';
 import { CultureControl, LanguageDiv, LanguageSpan } from '../config/bilingual';
 import { Message, type MessageId, type MessageRecord } from '../domain/Message';
-import { defineScreen } from '../shell/screen';
+import { defineScreen, showBackButton } from '../shell/screen';
 import { hiddenShellText } from '../shell/shellLabels';
 import { App_Load, App_Loaded, viewTitle } from '../shell/viewHost';
 
@@ -30,12 +30,9 @@ export const { View_Load, View_UnLoad, View_Language } = defineScreen<'views/mes
     const id: MessageId = options == null ? '' : String(options);
     // the title bar stays empty to the eye; its heading still names the screen
     viewTitle().append(hiddenShellText('message'));
-    const back = titleButton('btnBack', true);
+    showBackButton(visitStore, 'views/messages');
     const remove = titleButton('btnDelete', true);
     titleButton('btnRespNav', false);
-    if (back) {
-      visitStore.add(listen(back, 'click', () => App_Load('views/messages')));
-    }
     if (remove) {
       visitStore.add(
         listen(remove, 'click', () => {
