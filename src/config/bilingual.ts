@@ -85,15 +85,26 @@ export interface TextPair {
   es: string;
 }
 
-/** Appends `text` to `control` as plain text in two marked elements of kind `type`, English first. */
-export function PairControl(control: Element, text: TextPair, type = 'span'): void {
-  for (const lang of languages) {
+/**
+ * `text` as plain text in two elements of kind `type` marked for their language, English first.
+ * With `shown`, the other language's element starts hidden, for texts put in outside a screen load.
+ */
+export function markedTexts(text: TextPair, type = 'span', shown?: Lang): HTMLElement[] {
+  return languages.map((lang) => {
     const element = document.createElement(type);
     element.classList.add('language');
     element.setAttribute('lang', lang);
+    if (shown !== undefined) {
+      element.hidden = lang !== shown;
+    }
     element.textContent = text[lang];
-    control.append(element);
-  }
+    return element;
+  });
+}
+
+/** Appends `text` to `control` as plain text in two marked elements of kind `type`, English first. */
+export function PairControl(control: Element, text: TextPair, type = 'span'): void {
+  control.append(...markedTexts(text, type));
 }
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');

@@ -1,4 +1,5 @@
 // The shell's own accessible names and short texts in both display languages; they ship with the app.
+import { markedTexts } from '../config/bilingual';
 import { Config } from '../config/Config';
 
 /** Each text of the shell as English and Spanish plain text. */
@@ -74,15 +75,7 @@ export function hiddenShellText(key: ShellLabel): HTMLSpanElement {
  * display language already the only one shown; `text` gives each language's text.
  */
 export function markedPair(text: (lang: 'en' | 'es') => string, kind = 'span'): HTMLElement[] {
-  const shown = displayLanguage();
-  return (['en', 'es'] as const).map((lang) => {
-    const element = document.createElement(kind);
-    element.className = 'language';
-    element.lang = lang;
-    element.hidden = lang !== shown;
-    element.textContent = text(lang);
-    return element;
-  });
+  return markedTexts({ en: text('en'), es: text('es') }, kind, displayLanguage());
 }
 
 /** Re-writes every shell name and text of the page in `lang`. */
