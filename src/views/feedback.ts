@@ -2,11 +2,11 @@
 import { CultureControl, LanguageSpan } from '../config/bilingual';
 import { Config } from '../config/Config';
 import { kit } from '../kit';
-import { send } from '../service/request';
+import { request } from '../service/request';
 import { App_Modal } from '../shell/dialog';
 import { App_Spin } from '../shell/indicator';
 import { defineScreen } from '../shell/screen';
-import { App_Load, App_Loaded } from '../shell/viewHost';
+import { App_Loaded } from '../shell/viewHost';
 
 /** The longest feedback sent, in the service's own measure (UTF-16 code units). */
 export const FEEDBACK_MAX = 4000;
@@ -38,22 +38,22 @@ export function feedbackState(text: string): FeedbackState {
 
 /** Sends the text; `done` runs on success. A failure opens the network or system error screen. */
 export function Save(text: string, done: () => void, failed: () => void): void {
-  send(
+  request(
     'Feedback/Save',
     [
       ['FeedbackType', 'App'],
       ['FeedbackText', text],
     ],
-    (answer) => {
-      if (answer.ok) {
+    (reply) => {
+      if (reply.ok) {
         done();
       } else {
         failed();
-        const view = answer.status === 0 ? 'views/error-network' : 'views/error-system';
-        App_Load(view, { type: 'ERROR', source: 'APP', area: 'feedback', text: answer.text });
       }
       App_Spin(false);
     },
+    // the spinner shows the sending; the indicator stays as it is
+    { indicator: 'none' },
   );
 }
 
