@@ -1,10 +1,8 @@
 // Vendors (stores and farmers markets): the search and area requests and the vendor's rows.
-import { guard } from '../base/errors';
 import { PairControl, type TextPair } from '../config/bilingual';
 import { kit } from '../kit';
-import { dataRequest, parseJson, send } from '../service/request';
+import { dataRequest } from '../service/request';
 import type { Fields, ServiceResult, VendorRecord } from '../service/types';
-import { App_Indicator } from '../shell/indicator';
 import { App_Map } from '../shell/viewHost';
 import { vendorDirections } from './directions';
 import { placeBlock, placeButton } from './placeBlock';
@@ -51,17 +49,12 @@ export function annotateVendors(result: VendorResult): VendorResult {
 
 /** The area request: like a data request, but a failure only resets the indicator. */
 function quietRequest(fields: Fields, handler: VendorHandler | undefined): void {
-  guard(() => App_Indicator('upload'));
-  send('Vendor/Map', fields, (answer) => {
-    let result: VendorResult = {};
-    if (answer.ok) {
-      guard(() => App_Indicator('processing'));
-      const parsed = parseJson<VendorResult>(answer.text);
-      result = parsed !== null && typeof parsed === 'object' ? parsed : {};
-    }
-    guard(() => App_Indicator());
-    handler?.(annotateVendors(result));
-  });
+  dataRequest<VendorRecord[] | null>(
+    'Vendor/Map',
+    fields,
+    (result) => handler?.(annotateVendors(result)),
+    'quiet',
+  );
 }
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
