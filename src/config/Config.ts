@@ -2,7 +2,7 @@
 import { AsyncResult } from '../base/asyncResult';
 import { errorText, guard } from '../base/errors';
 import { platform } from '../platform';
-import { appFile, parseJson, request } from '../service/request';
+import { appFile, isObject, parseJson, request } from '../service/request';
 import { type ConfigSource, mergeIntoKeys, readList, readRecord, readRecords } from './configMerge';
 import {
   ConfigKeys,
@@ -27,8 +27,6 @@ export {
 } from './configRecord';
 
 const defaultFile = 'config.json';
-
-const isObject = (value: unknown): boolean => value !== null && typeof value === 'object';
 
 export interface GetOptions {
   /**

@@ -4,7 +4,7 @@ import { LanguageSpan } from '../config/bilingual';
 import type { ListGroupElement, ListGroupItemElement, PanelElement } from '../kit';
 import { kit } from '../kit';
 import type { EndpointPath } from '../service/endpoints';
-import { request } from '../service/request';
+import { isObject, request } from '../service/request';
 import type { Fields, ServiceResult } from '../service/types';
 import { type AnswerKind, keepProductAnswer, noteFailedLookup, searchKey } from './keptProducts';
 
@@ -87,8 +87,6 @@ function fillItem<E extends HTMLElement>(item: E, product: ProductRecord): E {
   setMarkup(text, product.ProductDisplayText);
   return item;
 }
-
-const isObject = (value: unknown): value is object => value !== null && typeof value === 'object';
 
 /**
  * One lookup, a standard data request: a failure opens the network (no answer) or system error

@@ -29,6 +29,9 @@ export function parseJson<T>(text: string): T | undefined {
   }
 }
 
+/** Whether `value` is an object or a list: what an answer's JSON must be to be a result. */
+export const isObject = (value: unknown): value is object => value !== null && typeof value === 'object';
+
 /** Whether `value` is a record (an object that is no list): what an answer's entries must be to be read. */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -250,8 +253,6 @@ export function appFile<T = unknown>(
     done,
   );
 }
-
-const isObject = (value: unknown): value is object => value !== null && typeof value === 'object';
 
 /**
  * The standard data request: indicator "upload" while out, "processing" while the answer is
