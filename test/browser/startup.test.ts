@@ -172,9 +172,16 @@ describe('start-up', () => {
         { Key: 'Error.Network.Title', EN: 'No connection', ES: 'Sin conexión' },
       ]),
     );
+    // the failed lists load the error screen while the home screen is still on its way; the page
+    // that arrives last stays, so the error page is held back to arrive after the home page
+    await h.context.route('**/views/error-network.html', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
     const page = await h.open('index.html', { emulator: 'android', query: { offline: '1' } });
     await inPage(page).traced('App_Online : false');
     await inPage(page).traced('App_Start');
+    await inPage(page).traced('App_Load(views/home)');
     await page.locator('#view .error-screen').waitFor();
     await shell(page).loaded();
     // each failed list loads the error screen again, so its heading may be between two loads
