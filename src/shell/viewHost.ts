@@ -39,6 +39,13 @@ export type ModuleTable = {
 let modules: ModuleTable = {};
 let dataUpdates: Array<() => void> = [];
 let visitStore = new DisposableStore();
+/**
+ * True from a load hook's run until the unload hook of that screen has run. Loads are not
+ * serialised, so a page can arrive and load after the next App_Load has already unloaded: the
+ * next arrival or load then unloads it, and what a late screen put outside its content (the
+ * home screen's footer, a position watch) never stays under another screen.
+ */
+let visitOpen = false;
 /** Set by a load: its first App_Loaded moves the focus to the new screen's title. */
 let focusPending = false;
 
@@ -109,7 +116,21 @@ function requestPage(path: string, done: (page: DocumentFragment | undefined) =>
   });
 }
 
+/** Runs the held unload hook and releases the visit's resources, once per load hook run. */
+function endVisit(): void {
+  visitOpen = false;
+  const unload = heldHooks().View_UnLoad;
+  if (unload) {
+    guard(() => unload());
+  }
+  guard(() => visitStore.dispose());
+  visitStore = new DisposableStore();
+}
+
 function insertPage(page: DocumentFragment, module: ViewModule | undefined): void {
+  if (visitOpen) {
+    endVisit();
+  }
   const content = shellElement('content');
   const view = shellElement('view');
   if (content) {
@@ -129,6 +150,9 @@ function insertPage(page: DocumentFragment, module: ViewModule | undefined): voi
  * so under the app's own title, and nothing of the previous screen runs again over it.
  */
 function showUnavailable(): void {
+  if (visitOpen) {
+    endVisit();
+  }
   clearHooks();
   const title = viewTitle();
   title.replaceChildren();
@@ -176,13 +200,7 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
   focusPending = true;
   App_Loading();
   App_Modal_Close();
-
-  const unload = heldHooks().View_UnLoad;
-  if (unload) {
-    guard(() => unload());
-  }
-  guard(() => visitStore.dispose());
-  visitStore = new DisposableStore();
+  endVisit();
 
   const module = loadModule(path);
   requestPage(path, (page) => {
@@ -195,6 +213,10 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
       setTimeout(() => {
         const load = heldHooks().View_Load;
         if (load) {
+          if (visitOpen) {
+            endVisit();
+          }
+          visitOpen = true;
           guard(() => load(options));
         }
       }, loadDelayMs);

@@ -182,6 +182,26 @@ describe('loading views', () => {
     expect(await page.locator('#view .appointments-page').count()).toBe(1);
     expect(await page.locator('#view').evaluate((v) => v.children.length)).toBe(1);
   });
+
+  it('a screen that loads after the next load was asked for is unloaded when the next page arrives', async () => {
+    const { page, s } = await openSignedIn();
+    await page.route('**/views/links.html', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+    // the home page is kept from the first visit and arrives at once; the links page comes later
+    await page.evaluate(() => {
+      const w = window as unknown as ShellWindow;
+      w.App_Load('views/home');
+      w.App_Load('views/links');
+    });
+    await expect.poll(() => page.locator('#footer').isVisible()).toBe(true);
+    await page.locator('#view .links-page').waitFor({ state: 'attached' });
+    await s.loaded();
+    // the home screen's footer went with it
+    expect(await page.locator('#footer').isVisible()).toBe(false);
+    expect(await page.locator('#footer').evaluate((f) => f.children.length)).toBe(0);
+  });
 });
 
 describe('dialogs', () => {
