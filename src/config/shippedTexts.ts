@@ -2,12 +2,17 @@
 import type { CultureEntry } from './Config';
 
 /**
- * The error screens' texts (and the inbox's note for a message file it cannot read): a phone
- * that has never reached the service (registration without a network) has no culture table yet,
- * and an error screen must still say what happened and offer what the phone holds.
+ * The error screens' texts (and the inbox's note for a message file it cannot read, and the
+ * spoken name of the home footer's link): a phone that has never reached the service
+ * (registration without a network) has no culture table yet, and an error screen must still say
+ * what happened and offer what the phone holds.
  */
 const shipped: Record<string, Omit<CultureEntry, 'Key'>> = {
   'Home.Title': { EN: 'MyVELK', ES: 'MyVELK' },
+  'Home.NonDiscrim': {
+    EN: 'Non-discrimination statement',
+    ES: 'Declaración de no discriminación',
+  },
   'Error.Network.Title': { EN: 'No connection', ES: 'Sin conexión' },
   'Error.Network.Message': {
     EN: 'MyVELK could not reach the VELK service. Please check that your phone is online and try again.',

@@ -2,6 +2,7 @@
 import { appendMarkup } from '../base/markup';
 import { CultureControl, LanguageSpan } from '../config/bilingual';
 import { Config } from '../config/Config';
+import { shippedText } from '../config/shippedTexts';
 import { Appointment } from '../domain/Appointment';
 import { kit } from '../kit';
 import { platform } from '../platform';
@@ -165,7 +166,12 @@ export function renderFooterLinks(): HTMLElement[] {
     link.href = Config.Parameter(`NonDiscrimLink.${lang.toUpperCase()}`) || '#';
     link.target = '_blank';
     link.rel = 'noopener';
-    appendMarkup(link, String(Config.Culture('Home.NonDiscrim', lang) ?? ''));
+    const text = String(Config.Culture('Home.NonDiscrim', lang) ?? '');
+    appendMarkup(link, text);
+    if (link.textContent?.trim() === '') {
+      // without its culture text the link shows only its icon; it still needs a name to be announced
+      link.setAttribute('aria-label', shippedText('Home.NonDiscrim', lang));
+    }
     link.append(' ', icon('box-arrow-up-right'));
     link.addEventListener('click', (event) => {
       event.preventDefault();

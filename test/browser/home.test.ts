@@ -155,10 +155,12 @@ describe('the home screen', () => {
       .toContain(footerLink);
   });
 
-  it('without "Home.NonDiscrim" the footer link shows only its icon', async () => {
-    const { screen } = await openHome({ culture: cultureTable });
+  it('without "Home.NonDiscrim" the footer link shows only its icon, and is still announced by name', async () => {
+    const { page, screen } = await openHome({ culture: cultureTable });
     expect((await screen.footerLink('en').innerText()).trim()).toBe('');
     expect(await screen.footerLink('en').locator('i.bi').count()).toBe(1);
+    await expect.poll(() => page.getByRole('link', { name: 'Non-discrimination statement' }).count()).toBe(1);
+    expect(await h.axe(page, '#footer')).toEqual([]);
   });
 
   it('passes the accessibility check', async () => {
