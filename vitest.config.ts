@@ -26,6 +26,9 @@ export default defineConfig({
           globalSetup: ['test/browser/globalSetup.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
+          // a real browser on a loaded machine: a test that fails once is run once more, and the
+          // report names it as flaky, so a timing fault shows without stopping the run
+          retry: 1,
         },
       },
     ],

@@ -7,7 +7,7 @@ import { useHarness } from './harness';
 import { home } from './homeScreen';
 import { kept } from './keptScreen';
 import { deliveredMessage, inbox } from './messagesScreen';
-import { scriptSession, shell, signIn } from './shellScreen';
+import { errorPageArrivesLast, scriptSession, shell, signIn } from './shellScreen';
 
 const h = useHarness();
 
@@ -190,6 +190,7 @@ describe('without signal', () => {
     await openBalances(page);
     // the next start has no signal: the emulator's phone is offline from the first script
     const before = h.api.requests().length;
+    await errorPageArrivesLast(h);
     await h.open('index.html', { emulator: 'android', query: { offline: '1' } });
     const k = kept(page);
     await k.balances.waitFor({ timeout: 15000 });

@@ -43,6 +43,18 @@ export async function signIn(h: Harness, token = 'token-abc'): Promise<void> {
   await h.context.addInitScript((t) => localStorage.setItem('token', t), token);
 }
 
+/**
+ * Holds the network error page back, so that it arrives after the home page. An offline start
+ * loads home and, for its failed lists, the error screen at about the same time; the page that
+ * arrives last stays, and a test that expects the error screen must make it the last.
+ */
+export async function errorPageArrivesLast(h: Harness): Promise<void> {
+  await h.context.route('**/views/error-network.html', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+}
+
 export const shell = (page: Page) => ({
   menuButton: page.locator('#btnRespNav'),
   sideMenu: page.locator('#side-menu'),

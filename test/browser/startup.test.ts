@@ -9,7 +9,7 @@ import type {
 } from '../../src/platform/fileSystem';
 import { useHarness } from './harness';
 import { register } from './registerScreen';
-import { cultureTable, scriptSession, shell, signIn } from './shellScreen';
+import { cultureTable, errorPageArrivesLast, scriptSession, shell, signIn } from './shellScreen';
 
 const h = useHarness();
 const token = 'token-start-9f3a';
@@ -172,12 +172,7 @@ describe('start-up', () => {
         { Key: 'Error.Network.Title', EN: 'No connection', ES: 'Sin conexión' },
       ]),
     );
-    // the failed lists load the error screen while the home screen is still on its way; the page
-    // that arrives last stays, so the error page is held back to arrive after the home page
-    await h.context.route('**/views/error-network.html', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      await route.continue();
-    });
+    await errorPageArrivesLast(h);
     const page = await h.open('index.html', { emulator: 'android', query: { offline: '1' } });
     await inPage(page).traced('App_Online : false');
     await inPage(page).traced('App_Start');
