@@ -154,7 +154,7 @@ mkdirSync(vendor, { recursive: true });
   writeFileSync(join(vendor, 'bootstrap.min.css'), purgeCss(framework, classKeeper(named.words)));
   const iconsFolder = join(root, 'node_modules/bootstrap-icons/icons');
   const icons = usedIcons(iconsFolder, named);
-  writeFileSync(join(vendor, 'icons.css'), iconSheet(iconsFolder, icons));
+  writeFileSync(join(vendor, 'icons.css'), iconSheet(iconsFolder, icons, join(vendor, 'icons'), 'icons/'));
   log(`Icons: ${icons.join(' ')}`);
 }
 

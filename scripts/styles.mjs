@@ -1,6 +1,6 @@
 // The style sheets the app ships: the style framework's rules that the app can use, and its icons
 // as a sheet of inline SVG masks for the icons the code names, instead of the whole icon font.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
 /**
@@ -178,26 +178,26 @@ export function usedIcons(iconsFolder, { words, quoted }) {
 }
 
 /**
- * The icon sheet: each icon's SVG as a mask painted in the text's colour, so an icon is one small
- * rule instead of a glyph of a 134 KB font.
+ * The icon sheet and its pictures: each icon's SVG, written as a file of its own into `folder`
+ * (beside the sheet), is a mask painted in the text's colour, so an icon is one small rule instead
+ * of a glyph of a 134 KB font. The pictures stay out of the sheet: drawn from inline data, every
+ * icon would be decoded while the first screen's styles are resolved, before any script runs;
+ * as files, only the icons on show are fetched and decoded, after the first paint.
  */
-export function iconSheet(iconsFolder, names) {
+export function iconSheet(iconsFolder, names, folder, prefix) {
   const base =
     '.bi::before,[class^="bi-"]::before,[class*=" bi-"]::before{content:"";display:inline-block;' +
     'width:1em;height:1em;vertical-align:-.125em;background-color:currentColor;' +
     '-webkit-mask:var(--bi-icon) center/contain no-repeat;mask:var(--bi-icon) center/contain no-repeat}' +
     '@media (forced-colors:active){.bi::before,[class^="bi-"]::before,[class*=" bi-"]::before{background-color:CanvasText}}';
+  mkdirSync(folder, { recursive: true });
   const rules = names.map((name) => {
     const svg = readFileSync(join(iconsFolder, `${name}.svg`), 'utf8')
       .replace(/\s*\n\s*/g, '')
       .replace(/ class="[^"]*"/, '')
       .replace(/ (width|height)="16"/g, '');
-    const data = encodeURIComponent(svg)
-      .replace(/%20/g, ' ')
-      .replace(/%3D/g, '=')
-      .replace(/%3A/g, ':')
-      .replace(/%2F/g, '/');
-    return `.bi-${name}{--bi-icon:url("data:image/svg+xml,${data}")}`;
+    writeFileSync(join(folder, `${name}.svg`), svg);
+    return `.bi-${name}{--bi-icon:url(${prefix}${name}.svg)}`;
   });
   return base + rules.join('');
 }

@@ -8,17 +8,25 @@ import { shell, signIn } from './shellScreen';
 
 const h = useHarness();
 
-/** The icon classes on the page whose picture is missing (no mask behind "bi-NAME"). */
+/**
+ * The icon classes on the page whose picture is missing: no mask behind "bi-NAME", or a mask
+ * whose picture file does not load as an SVG drawing.
+ */
 function iconsWithoutPicture(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[class*="bi-"]')]
-      .filter((icon) => {
-        const before = getComputedStyle(icon, '::before');
-        const mask = before.getPropertyValue('mask-image') || before.getPropertyValue('-webkit-mask-image');
-        return !mask || mask === 'none';
-      })
-      .map((icon) => icon.className),
-  );
+  return page.evaluate(async () => {
+    const missing: string[] = [];
+    for (const icon of document.querySelectorAll<HTMLElement>('[class*="bi-"]')) {
+      const before = getComputedStyle(icon, '::before');
+      const mask = before.getPropertyValue('mask-image') || before.getPropertyValue('-webkit-mask-image');
+      const address = /url\("?([^")]+)"?\)/.exec(mask)?.[1];
+      const answer = address ? await fetch(address) : undefined;
+      const drawing = answer?.ok ? await answer.text() : '';
+      if (!drawing.startsWith('<svg') || !drawing.includes('<path')) {
+        missing.push(icon.className);
+      }
+    }
+    return missing;
+  });
 }
 
 const style = (page: Page, selector: string, property: string) =>
