@@ -202,6 +202,12 @@ export function useHarness(options: HarnessOptions = {}): Harness {
           violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }>;
         };
         const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Result> } }).axe;
+        // colours are judged as they end: a pane still fading in would be measured half transparent
+        // (a spinner turns for ever: only animations that end are waited for)
+        const ending = document
+          .getAnimations()
+          .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+        await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
         const result = await axe.run(context ?? document, {
           // WCAG 2.2 AA, the touch-target size included
           runOnly: {
