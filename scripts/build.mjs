@@ -16,7 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
-import { classKeeper, collectWords, iconSheet, purgeCss, usedIcons } from './styles.mjs';
+import { classKeeper, collectWords, iconSheet, purgeCss, trimVariables, usedIcons } from './styles.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -31,7 +31,7 @@ if (out !== join(root, 'www')) {
   rmSync(out, { recursive: true, force: true });
   cpSync(join(root, 'www'), out, {
     recursive: true,
-    filter: (src) => !/[\\/]www[\\/](scripts|vendor|emulator)([\\/]|$)/.test(src),
+    filter: (src) => !/[\\/]www[\\/](scripts|vendor|styles|emulator)([\\/]|$)/.test(src),
   });
 }
 
@@ -138,6 +138,18 @@ if (!args.includes('--app-only')) {
   });
 }
 
+// The app's own style sheet, minified like the code (kept readable in a development build).
+{
+  const source = readFileSync(join(root, 'src', 'styles', 'app.css'), 'utf8');
+  const sheet = production
+    ? (await esbuild.transform(source, { loader: 'css', minify: true, target: ['chrome90', 'safari15'] }))
+        .code
+    : source;
+  rmSync(join(out, 'styles'), { recursive: true, force: true });
+  mkdirSync(join(out, 'styles'), { recursive: true });
+  writeFileSync(join(out, 'styles', 'app.css'), sheet);
+}
+
 // The style framework's rules that the app's files or the service's markup can use, and the
 // icons the code names as a sheet of their own.
 const vendor = join(out, 'vendor');
@@ -151,7 +163,13 @@ mkdirSync(vendor, { recursive: true });
     }
   }
   const framework = readFileSync(join(root, 'node_modules/bootstrap/dist/css/bootstrap.min.css'), 'utf8');
-  writeFileSync(join(vendor, 'bootstrap.min.css'), purgeCss(framework, classKeeper(named.words)));
+  for (const [word] of readFileSync(join(root, 'src', 'styles', 'app.css'), 'utf8').matchAll(/--[\w-]+/g)) {
+    named.words.add(word);
+  }
+  writeFileSync(
+    join(vendor, 'bootstrap.min.css'),
+    trimVariables(purgeCss(framework, classKeeper(named.words)), named.words),
+  );
   const iconsFolder = join(root, 'node_modules/bootstrap-icons/icons');
   const icons = usedIcons(iconsFolder, named);
   writeFileSync(join(vendor, 'icons.css'), iconSheet(iconsFolder, icons, join(vendor, 'icons'), 'icons/'));

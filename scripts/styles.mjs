@@ -164,6 +164,22 @@ export function purgeCss(css, kept) {
   return out;
 }
 
+/**
+ * `css` without the framework's custom properties that nothing reads: a `--bs-NAME` definition
+ * stays when the sheet reads it with `var()` or `named` (the app's words, its own sheet's included)
+ * holds the name. The dark colour scheme goes too unless the app names its attribute.
+ */
+export function trimVariables(css, named) {
+  const read = new Set([...css.matchAll(/var\((--[\w-]+)/g)].map(([, name]) => name));
+  let out = css;
+  if (!named.has('data-bs-theme')) {
+    out = out.replace(/\[data-bs-theme=dark\][^{]*\{[^}]*\}/g, '');
+  }
+  return out.replace(/(--bs-[\w-]+):[^;}]*;?/g, (definition, name) =>
+    read.has(name) || named.has(name) ? definition : '',
+  );
+}
+
 /** Whether class `name` is named by the app's files or may come from the service. */
 export function classKeeper(words) {
   return (name) => words.has(name) || serviceClasses.some((pattern) => pattern.test(name));
