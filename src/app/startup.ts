@@ -3,6 +3,7 @@ import { guard, guarded } from '../base/errors';
 import { DisposableStore } from '../base/lifecycle';
 import { createCache } from '../config/Cache';
 import { Config, createConfig } from '../config/Config';
+import { ConfigKeys } from '../config/configRecord';
 import { createLogging, Logging } from '../config/Logging';
 import { Appointment, createAppointment } from '../domain/Appointment';
 import { createBenefits } from '../domain/Benefits';
@@ -24,7 +25,7 @@ import { App_Indicator } from '../shell/indicator';
 import { App_Language_Init } from '../shell/languageSwitch';
 import { setSessionStart, setSignOut } from '../shell/session';
 import { App_UI_Init } from '../shell/shellUi';
-import { App_Load, setDataUpdates, setViewModules } from '../shell/viewHost';
+import { App_Load, prefetchScreen, setDataUpdates, setViewModules } from '../shell/viewHost';
 import { Storage } from '../storage/Storage';
 import { viewModules } from './views';
 
@@ -38,6 +39,18 @@ export function App_Init(): void {
     guard(App_UI_Init);
     App_Authenticate();
   });
+}
+
+/**
+ * While start-up waits for the host, fetches the home screen's page and code for a phone that
+ * holds a token, whose start normally ends there: the session's first screen is then in place as
+ * soon as it is asked for. A phone without a token goes to registration, which is fetched then.
+ */
+export function prepareFirstScreen(): void {
+  if (platform().keyValue.get(ConfigKeys.token)) {
+    setViewModules(viewModules);
+    prefetchScreen('views/home');
+  }
 }
 
 /** The one instance of each domain object, in this order. */

@@ -90,9 +90,16 @@ function loadModule(path: ViewPath): Promise<ViewModule | undefined> {
 /** Screen pages already fetched, sanitized: they are part of the app and do not change while it runs. */
 const pages = new Map<string, DocumentFragment>();
 
-/** Forgets the kept pages, so that the next visits fetch them again (for tests that serve other pages). */
+/** Pages on their way, with the visits waiting for each: one fetch per page however many ask. */
+const arriving = new Map<string, Array<(page: DocumentFragment | undefined) => void>>();
+
+/**
+ * Forgets the kept pages and those on their way, so that the next visits fetch them again (for
+ * tests that serve other pages).
+ */
 export function forgetPages(): void {
   pages.clear();
+  arriving.clear();
 }
 
 /** The page at `path` as new nodes: fetched and sanitized on the first visit, copied from then on. */
@@ -102,18 +109,33 @@ function requestPage(path: string, done: (page: DocumentFragment | undefined) =>
     done(kept.cloneNode(true) as DocumentFragment);
     return;
   }
+  const waiting = arriving.get(path);
+  if (waiting) {
+    waiting.push(done);
+    return;
+  }
+  arriving.set(path, [done]);
   platform().http.send({ method: 'GET', url: `${path}.html`, timeoutMs: pageTimeoutMs }, (response) => {
-    if (!isOk(response.status)) {
-      // a failed page is asked for again on the next visit
-      done(undefined);
-      return;
-    }
-    const page = guard(() => fragmentOf(document, response.text));
+    const waiters = arriving.get(path) ?? [];
+    arriving.delete(path);
+    // a failed page is asked for again on the next visit
+    const page = isOk(response.status) ? guard(() => fragmentOf(document, response.text)) : undefined;
     if (page) {
       pages.set(path, page);
     }
-    done(page ? (page.cloneNode(true) as DocumentFragment) : undefined);
+    for (const waiter of waiters) {
+      waiter(page ? (page.cloneNode(true) as DocumentFragment) : undefined);
+    }
   });
+}
+
+/**
+ * Fetches a screen's page and code ahead of its first visit, so that the visit finds both in
+ * place (start-up asks for the first screen while it waits for the host). Nothing is shown.
+ */
+export function prefetchScreen(path: ViewPath): void {
+  void loadModule(path);
+  requestPage(path, () => undefined);
 }
 
 /** Runs the held unload hook and releases the visit's resources, once per load hook run. */

@@ -252,6 +252,33 @@ describe('start-up', () => {
     expect(h.api.requests('Config/Features')).toHaveLength(0);
   });
 
+  it.each([
+    ['a registered phone fetches the home page once, while start-up still waits', true],
+    ['a new phone fetches only the registration page', false],
+  ])('%s', async (_, registered) => {
+    scriptSession(h);
+    if (registered) {
+      await signIn(h, token);
+    }
+    const page = await h.open('index.html');
+    await (registered ? page.locator('#home-tiles') : register(page).button).waitFor();
+    await shell(page).loaded();
+    const order = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\/views\/[a-z-]+\.html$/.test(path) || path.includes('/api/')),
+    );
+    if (registered) {
+      expect(order.filter((path) => path.endsWith('/views/home.html'))).toHaveLength(1);
+      // asked for before the first request of the start, which follows the host's wait
+      const home = order.findIndex((path) => path.endsWith('/views/home.html'));
+      expect(order.findIndex((path) => path.endsWith('/api/Config/Get'))).toBeGreaterThan(home);
+    } else {
+      expect(order.map((path) => path.slice(path.lastIndexOf('/views/')))).toEqual(['/views/register.html']);
+    }
+  });
+
   it('keeps the token out of the console capture through a whole start', async () => {
     scriptSession(h);
     h.api.on('Config/Get', { json: { Culture: cultureTable } });

@@ -6,6 +6,7 @@ import { toDisposable } from '../../../src/base/lifecycle';
 import { Config, type ConfigRecord, createConfig } from '../../../src/config/Config';
 import { setPlatform } from '../../../src/platform';
 import type { HttpRequest, HttpResponse, Platform } from '../../../src/platform/types';
+import { forgetPages } from '../../../src/shell/viewHost';
 import { MemoryKeyValue } from '../service/fakePlatform';
 
 const indexPage = readFileSync(resolve(__dirname, '../../../www/index.html'), 'utf8');
@@ -22,6 +23,8 @@ export interface FakeShell {
 
 /** Installs the index page's body, a fake platform and a Config merged from `record`. */
 export function setUpShell(record: ConfigRecord = {}, token: string | null = 'token-1'): FakeShell {
+  // a new platform: pages kept or asked for through the previous one are not on their way here
+  forgetPages();
   const parsed = new DOMParser().parseFromString(indexPage, 'text/html');
   document.body.replaceWith(document.importNode(parsed.body, true));
 

@@ -10,6 +10,7 @@ import {
   App_Loaded,
   App_Map,
   forgetPages,
+  prefetchScreen,
   setBackAction,
   setDataUpdates,
   setViewModules,
@@ -309,6 +310,22 @@ describe('App_Load', () => {
     await settle();
     expect(view().querySelector('#feedback')).not.toBeNull();
     expect(view().querySelector('#entries')).toBeNull();
+  });
+
+  it('a page asked for again while on its way is fetched once, and a prefetched page needs no fetch at its visit', async () => {
+    setViewModules({});
+    prefetchScreen('views/links');
+    App_Load('views/links');
+    expect(shell.pending.map((p) => p.request.url)).toEqual(['views/links.html']);
+    shell.answer('views/links.html', '<p id="entries">Links</p>');
+    await settle();
+    expect(view().querySelector('#entries')).not.toBeNull();
+
+    // a failed prefetch is no kept page: the visit asks again
+    prefetchScreen('views/feedback');
+    shell.answer('views/feedback.html', undefined);
+    App_Load('views/feedback');
+    expect(shell.pending.map((p) => p.request.url)).toEqual(['views/feedback.html']);
   });
 
   it('App_Map loads the provider of the map choice and passes the place on', () => {
