@@ -2,7 +2,7 @@
 // LocalFileSystem), kept in folders of the browser's origin-private file system so that they
 // survive reloads as the phone's persistent application file system does. Failures come as the
 // file plug-in reports them: an error object carrying only its numeric code.
-import { handleFileSystem } from '../src/platform/browser/fileSystem';
+import { handleFileSystem } from '../src/platform/browser/handleFileSystem';
 import {
   type FsError,
   type FsFileSystem,
