@@ -1,11 +1,11 @@
 // Builds the platform for the detected host from its browser and container forms.
 import { isOpenableAddress } from './addresses';
+import { browserBarcodeDetector, lazyBrowserScanner } from './browser/barcodeDetector';
 import { createBrowserEvents } from './browser/events';
 import { createHttpClient } from './browser/http';
 import { createKeyValueStore } from './browser/keyValueStore';
 import { createBrowserNetwork } from './browser/network';
 import { createPositionService } from './browser/position';
-import { browserBarcodeDetector, createBrowserScanner } from './browser/scanner';
 import { readDevice } from './container/device';
 import { createContainerEvents } from './container/events';
 import { createContainerLocalNotification } from './container/localNotification';
@@ -58,7 +58,7 @@ export function createPlatform(win: Window & typeof globalThis & ContainerWindow
     ? lookedUp(() => win.cordova?.plugins?.barcodeScanner, createContainerScanner)
     : lookedUp(
         () => browserBarcodeDetector(win),
-        (detector) => createBrowserScanner(detector, win),
+        (detector) => lazyBrowserScanner(detector, win),
       );
   const position = lookedUp(
     () => win.navigator.geolocation as Geolocation | undefined,

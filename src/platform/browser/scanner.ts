@@ -1,31 +1,14 @@
 // Browser platform: a bar-code scanner over the camera and the browser's own bar-code detection.
 import { errorText, guard } from '../../base/errors';
 import type { ScannerService, ScanResult } from '../types';
+import type { BarcodeDetectorClass, BarcodeDetectorInstance, ScannerWindow } from './barcodeDetector';
 
-/** One code that the detector found in a frame. */
-export interface DetectedBarcode {
-  rawValue: string;
-  format: string;
-}
-
-/** A detector built for some formats; `detect` reads the video's current frame. */
-export interface BarcodeDetectorInstance {
-  detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
-}
-
-/** The browser's bar-code detection (not in TypeScript's DOM library). */
-export interface BarcodeDetectorClass {
-  new (options: { formats: string[] }): BarcodeDetectorInstance;
-  getSupportedFormats(): Promise<string[]>;
-}
-
-/** What the scanner takes from the window: its document, the camera and timers. */
-export interface ScannerWindow {
-  document: Document;
-  navigator: { mediaDevices?: Pick<MediaDevices, 'getUserMedia'> };
-  setTimeout(handler: () => void, ms: number): number;
-  clearTimeout(id: number | undefined): void;
-}
+export type {
+  BarcodeDetectorClass,
+  BarcodeDetectorInstance,
+  DetectedBarcode,
+  ScannerWindow,
+} from './barcodeDetector';
 
 /** The product bar codes: UPC and EAN in their long and short forms. */
 export const productFormats = ['upc_a', 'upc_e', 'ean_13', 'ean_8'] as const;
@@ -35,18 +18,6 @@ export const frameDelayMs = 120;
 
 /** readyState from which a video has a current frame to read. */
 const haveCurrentData = 2;
-
-/**
- * The browser's bar-code detection when it has a camera to read from, else undefined. The
- * formats it reads are only known asynchronously; a scan asks for them first.
- */
-export function browserBarcodeDetector(win: Window): BarcodeDetectorClass | undefined {
-  const found = (win as unknown as { BarcodeDetector?: unknown }).BarcodeDetector;
-  const camera = win.navigator.mediaDevices;
-  return typeof found === 'function' && typeof camera?.getUserMedia === 'function'
-    ? (found as BarcodeDetectorClass)
-    : undefined;
-}
 
 /** The texts of the camera view, in the app's two display languages. */
 const texts = {

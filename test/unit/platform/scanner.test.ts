@@ -1,6 +1,7 @@
 // The bar-code scanner's contract for every form, and the browser form's camera view, frames and camera.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installScanner } from '../../../emulator/scanner';
+import { lazyBrowserScanner } from '../../../src/platform/browser/barcodeDetector';
 import {
   type BarcodeDetectorClass,
   createBrowserScanner,
@@ -89,6 +90,37 @@ interface Form {
   answer(kind: Kind, code: string): Promise<void>;
 }
 
+/** The browser form over a fake camera and detection, built by `make`. */
+function browserForm(
+  make: (Detector: BarcodeDetectorClass, win: ScannerWindow, delayMs: number) => ScannerService,
+): Form {
+  const frames: DetectedBarcode[][] = [];
+  const { Detector } = fakeDetection(['qr_code', 'upc_a', 'ean_13'], frames);
+  // each scan asks for the camera once, maybe only after its code has loaded: an answer goes to
+  // the request of the scan it answers
+  const cameras: Array<{ resolve: (s: MediaStream) => void; reject: (e: unknown) => void }> = [];
+  let answered = 0;
+  const win = scannerWindow(() => new Promise((resolve, reject) => cameras.push({ resolve, reject })));
+  return {
+    service: make(Detector, win, 5),
+    async answer(kind, code) {
+      await vi.waitFor(() => expect(cameras.length).toBeGreaterThan(answered));
+      const camera = cameras[answered++];
+      if (kind === 'fail') {
+        camera?.reject(new DOMException('Permission denied', 'NotAllowedError'));
+        return;
+      }
+      camera?.resolve(fakeCamera().stream);
+      if (kind === 'code') {
+        frames.push([{ rawValue: code, format: 'upc_a' }]);
+      } else {
+        await settle();
+        cancelButton()?.click();
+      }
+    },
+  };
+}
+
 const forms: Array<[string, () => Form]> = [
   [
     'container over the plug-in',
@@ -129,32 +161,8 @@ const forms: Array<[string, () => Form]> = [
       };
     },
   ],
-  [
-    'browser over the camera and bar-code detection',
-    () => {
-      const frames: DetectedBarcode[][] = [];
-      const { Detector } = fakeDetection(['qr_code', 'upc_a', 'ean_13'], frames);
-      let camera: { resolve: (s: MediaStream) => void; reject: (e: unknown) => void } | undefined;
-      const win = scannerWindow(() => new Promise((resolve, reject) => (camera = { resolve, reject })));
-      return {
-        service: createBrowserScanner(Detector, win, 5),
-        async answer(kind, code) {
-          await vi.waitFor(() => expect(camera).toBeDefined());
-          if (kind === 'fail') {
-            camera?.reject(new DOMException('Permission denied', 'NotAllowedError'));
-            return;
-          }
-          camera?.resolve(fakeCamera().stream);
-          if (kind === 'code') {
-            frames.push([{ rawValue: code, format: 'upc_a' }]);
-          } else {
-            await settle();
-            cancelButton()?.click();
-          }
-        },
-      };
-    },
-  ],
+  ['browser over the camera and bar-code detection', () => browserForm(createBrowserScanner)],
+  ['browser, its camera view loaded at the first scan', () => browserForm(lazyBrowserScanner)],
 ];
 
 describe.each(forms)('scanner contract, %s', (_form, create) => {
@@ -332,17 +340,23 @@ describe('browser scanner', () => {
     expect(view()).toBeNull();
   });
 
-  it('a second scan while one is open fails at once and leaves the open one be', async () => {
+  it.each([
+    ['open', false],
+    ['asked for while the camera view still loads', true],
+  ])('a second scan while one is %s fails and leaves the first one be', async (_, early) => {
     const camera = fakeCamera();
     const frames: DetectedBarcode[][] = [];
     const { Detector } = fakeDetection(['upc_a'], frames);
-    const service = createBrowserScanner(
+    const make = early ? lazyBrowserScanner : createBrowserScanner;
+    const service = make(
       Detector,
       scannerWindow(async () => camera.stream),
       5,
     );
     const first = scanOnce(service);
-    await vi.waitFor(() => expect(view()).not.toBeNull());
+    if (!early) {
+      await vi.waitFor(() => expect(view()).not.toBeNull());
+    }
     expect(await scanOnce(service).done).toEqual({ error: 'a bar-code scan is already open' });
     expect(document.querySelectorAll('.browser-scanner')).toHaveLength(1);
     expect(camera.tracks[0].stop).not.toHaveBeenCalled();
