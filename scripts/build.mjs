@@ -16,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
+import { rolldown } from 'rolldown';
 import { classKeeper, collectWords, iconSheet, purgeCss, trimVariables, usedIcons } from './styles.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -91,26 +92,33 @@ if (out !== join(root, 'www')) {
 
 rmSync(join(out, 'scripts'), { recursive: true, force: true });
 const production = process.env.NODE_ENV !== 'development';
-const app = await esbuild.build({
-  absWorkingDir: root,
-  entryPoints: { app: 'src/app/main.ts' },
-  outdir: join(out, 'scripts'),
-  bundle: true,
-  splitting: true,
-  format: 'esm',
-  target: ['chrome90', 'safari15'],
-  chunkNames: 'chunks/[name]-[hash]',
+// The app: one entry script that holds everything the first screen needs, and a chunk for each
+// screen's own code, fetched when the screen first opens. (A bundler that splits the modules the
+// entry shares with the screens by which screens use them would load those as many small files.)
+const app = await (
+  await rolldown({
+    cwd: root,
+    input: { app: 'src/app/main.ts' },
+    platform: 'browser',
+    logLevel: 'warn',
+    transform: {
+      target: ['chrome90', 'safari15'],
+      // deployment settings baked into the app
+      define: {
+        'process.env.VELK_TRAINING_WORD': JSON.stringify(process.env.VELK_TRAINING_WORD || 'TRAIN'),
+        'process.env.VELK_VENDOR_WORD': JSON.stringify(process.env.VELK_VENDOR_WORD || 'VENDOR'),
+        'process.env.VELK_SERVICE_WORKER': JSON.stringify(serviceWorker ? '1' : ''),
+      },
+    },
+  })
+).write({
+  dir: join(out, 'scripts'),
+  format: 'es',
+  entryFileNames: '[name].js',
+  chunkFileNames: 'chunks/[name]-[hash].js',
   minify: production,
   sourcemap: true,
-  metafile: true,
-  legalComments: 'none',
-  logLevel: 'warning',
-  // deployment settings baked into the app
-  define: {
-    'process.env.VELK_TRAINING_WORD': JSON.stringify(process.env.VELK_TRAINING_WORD || 'TRAIN'),
-    'process.env.VELK_VENDOR_WORD': JSON.stringify(process.env.VELK_VENDOR_WORD || 'VENDOR'),
-    'process.env.VELK_SERVICE_WORKER': JSON.stringify(serviceWorker ? '1' : ''),
-  },
+  comments: { legal: false },
 });
 
 await esbuild.build({
@@ -217,22 +225,20 @@ cpSync(join(root, 'desktop/package.json'), join(out, 'package.json'));
 
 // What the first load fetches: the entry script with its static imports, and the index page's styles.
 const firstLoad = new Set();
+const chunks = new Map(app.output.filter((o) => o.type === 'chunk').map((o) => [o.fileName, o]));
 const walk = (file) => {
-  if (firstLoad.has(file)) {
+  if (firstLoad.has(file) || !chunks.has(file)) {
     return;
   }
   firstLoad.add(file);
-  for (const imp of app.metafile.outputs[file]?.imports ?? []) {
-    if (imp.kind === 'import-statement') {
-      walk(imp.path);
-    }
+  for (const imported of chunks.get(file).imports) {
+    walk(imported);
   }
 };
-const entry = Object.keys(app.metafile.outputs).find((f) => f.endsWith('scripts/app.js'));
-walk(entry);
+walk('app.js');
 const index = readFileSync(join(out, 'index.html'), 'utf8');
 const styles = [...index.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => join(out, m[1]));
-const firstLoadFiles = [...[...firstLoad].map((f) => join(root, f)), ...styles].filter((file) =>
+const firstLoadFiles = [...[...firstLoad].map((f) => join(out, 'scripts', f)), ...styles].filter((file) =>
   existsSync(file),
 );
 let raw = 0;
