@@ -173,7 +173,14 @@ export function trimVariables(css, named) {
   const read = new Set([...css.matchAll(/var\((--[\w-]+)/g)].map(([, name]) => name));
   let out = css;
   if (!named.has('data-bs-theme')) {
-    out = out.replace(/\[data-bs-theme=dark\][^{]*\{[^}]*\}/g, '');
+    // each rule loses its dark-scheme selectors, and goes when it has no others
+    out = out.replace(/(?<=^|[{}])([^{}@]+)\{([^{}]*)\}/g, (rule, selectors, body) => {
+      if (!selectors.includes('[data-bs-theme=dark]')) {
+        return rule;
+      }
+      const kept = splitTop(selectors, ',').filter((selector) => !selector.includes('[data-bs-theme=dark]'));
+      return kept.length > 0 ? `${kept.join(',')}{${body}}` : '';
+    });
   }
   return out.replace(/(--bs-[\w-]+):[^;}]*;?/g, (definition, name) =>
     read.has(name) || named.has(name) ? definition : '',

@@ -21,4 +21,14 @@ describe('trimming the framework sheet', () => {
     // the rules themselves stay whole
     expect(out).toContain('.btn{color:var(--bs-primary)}');
   });
+
+  it('a rule that also names the dark scheme keeps its other selectors, and the rules around it stay apart', () => {
+    const mixed =
+      '.navbar-dark,.navbar[data-bs-theme=dark]{--bs-navbar-color:#fff}.navbar{color:var(--bs-navbar-color)}' +
+      '@media (min-width:576px){[data-bs-theme=dark] .form-select{color:red}.row{display:flex}}';
+    expect(trimVariables(mixed, new Set())).toBe(
+      '.navbar-dark{--bs-navbar-color:#fff}.navbar{color:var(--bs-navbar-color)}' +
+        '@media (min-width:576px){.row{display:flex}}',
+    );
+  });
 });
