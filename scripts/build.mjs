@@ -147,12 +147,12 @@ if (!args.includes('--app-only')) {
 }
 
 // The app's own style sheet, minified like the code (kept readable in a development build).
+const appSheet = readFileSync(join(root, 'src', 'styles', 'app.css'), 'utf8');
 {
-  const source = readFileSync(join(root, 'src', 'styles', 'app.css'), 'utf8');
   const sheet = production
-    ? (await esbuild.transform(source, { loader: 'css', minify: true, target: ['chrome90', 'safari15'] }))
+    ? (await esbuild.transform(appSheet, { loader: 'css', minify: true, target: ['chrome90', 'safari15'] }))
         .code
-    : source;
+    : appSheet;
   rmSync(join(out, 'styles'), { recursive: true, force: true });
   mkdirSync(join(out, 'styles'), { recursive: true });
   writeFileSync(join(out, 'styles', 'app.css'), sheet);
@@ -171,7 +171,7 @@ mkdirSync(vendor, { recursive: true });
     }
   }
   const framework = readFileSync(join(root, 'node_modules/bootstrap/dist/css/bootstrap.min.css'), 'utf8');
-  for (const [word] of readFileSync(join(root, 'src', 'styles', 'app.css'), 'utf8').matchAll(/--[\w-]+/g)) {
+  for (const [word] of appSheet.matchAll(/--[\w-]+/g)) {
     named.words.add(word);
   }
   writeFileSync(
