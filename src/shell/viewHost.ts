@@ -138,6 +138,13 @@ export function prefetchScreen(path: ViewPath): void {
   requestPage(path, () => undefined);
 }
 
+/** Ends the visit whose load hook ran after the unload of the next App_Load (see `visitOpen`). */
+function endLateVisit(): void {
+  if (visitOpen) {
+    endVisit();
+  }
+}
+
 /** Runs the held unload hook and releases the visit's resources, once per load hook run. */
 function endVisit(): void {
   visitOpen = false;
@@ -150,9 +157,7 @@ function endVisit(): void {
 }
 
 function insertPage(page: DocumentFragment, module: ViewModule | undefined): void {
-  if (visitOpen) {
-    endVisit();
-  }
+  endLateVisit();
   const content = shellElement('content');
   const view = shellElement('view');
   if (content) {
@@ -172,9 +177,7 @@ function insertPage(page: DocumentFragment, module: ViewModule | undefined): voi
  * so under the app's own title, and nothing of the previous screen runs again over it.
  */
 function showUnavailable(): void {
-  if (visitOpen) {
-    endVisit();
-  }
+  endLateVisit();
   clearHooks();
   const title = viewTitle();
   title.replaceChildren();
@@ -235,9 +238,7 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
       setTimeout(() => {
         const load = heldHooks().View_Load;
         if (load) {
-          if (visitOpen) {
-            endVisit();
-          }
+          endLateVisit();
           visitOpen = true;
           guard(() => load(options));
         }
