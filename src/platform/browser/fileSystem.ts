@@ -2,6 +2,7 @@
 import { guard } from '../../base/errors';
 import {
   type FsError,
+  type FsErrorCallback,
   FsErrorCode,
   type FsFileSystem,
   type RequestFileSystem,
@@ -44,13 +45,11 @@ export function browserTemporaryFileSystem(): TemporaryFileSystemAccess | undefi
     let fileSystem: Promise<FsFileSystem> | undefined;
     return {
       requestFileSystem: (_type, _size, success, failure) => {
-        fileSystem ??= import('./handleFileSystem').then(({ handleFileSystem }) =>
-          handleFileSystem('temporary', () => navigator.storage.getDirectory()),
-        );
-        fileSystem.then(
-          (opened) => guard(() => success(opened)),
-          (error: unknown) => guard(() => failure?.(toFsError(error))),
-        );
+        const open = () =>
+          (fileSystem ??= import('./handleFileSystem').then(({ handleFileSystem }) =>
+            handleFileSystem('temporary', () => navigator.storage.getDirectory()),
+          ));
+        deliverOutcome(open, success, failure, toFsError);
       },
       requestQuota: estimatedQuota,
     };
@@ -103,4 +102,20 @@ export function toFsError(error: unknown): FsError {
     return error as FsError;
   }
   return fsError('InvalidStateError', String(error));
+}
+
+/**
+ * Runs `work` and hands its outcome to the callbacks, as the platform's callbacks arrive: later;
+ * a failure in the form `toError` gives it.
+ */
+export function deliverOutcome<T>(
+  work: () => Promise<T>,
+  success: ((value: T) => void) | undefined,
+  failure: FsErrorCallback | undefined,
+  toError: (error: unknown) => FsError,
+) {
+  work().then(
+    (value) => guard(() => success?.(value)),
+    (error: unknown) => guard(() => failure?.(toError(error))),
+  );
 }

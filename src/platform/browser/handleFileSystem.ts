@@ -12,23 +12,7 @@ import type {
   FsLookupOptions,
   FsWriter,
 } from '../fileSystem';
-import { fsError, toFsError } from './fileSystem';
-
-/**
- * Runs `work` and hands its outcome to the callbacks, as the platform's callbacks arrive: later;
- * a failure in the form `toError` gives it.
- */
-function deliverOutcome<T>(
-  work: () => Promise<T>,
-  success: ((value: T) => void) | undefined,
-  failure: FsErrorCallback | undefined,
-  toError: (error: unknown) => FsError,
-) {
-  work().then(
-    (value) => guard(() => success?.(value)),
-    (error: unknown) => guard(() => failure?.(toError(error))),
-  );
-}
+import { deliverOutcome, fsError, toFsError } from './fileSystem';
 
 type Segments = readonly string[];
 

@@ -3,13 +3,6 @@ import { errorText, guard } from '../../base/errors';
 import type { ScannerService, ScanResult } from '../types';
 import type { BarcodeDetectorClass, BarcodeDetectorInstance, ScannerWindow } from './barcodeDetector';
 
-export type {
-  BarcodeDetectorClass,
-  BarcodeDetectorInstance,
-  DetectedBarcode,
-  ScannerWindow,
-} from './barcodeDetector';
-
 /** The product bar codes: UPC and EAN in their long and short forms. */
 export const productFormats = ['upc_a', 'upc_e', 'ean_13', 'ean_8'] as const;
 

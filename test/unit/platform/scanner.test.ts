@@ -1,13 +1,13 @@
 // The bar-code scanner's contract for every form, and the browser form's camera view, frames and camera.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installScanner } from '../../../emulator/scanner';
-import { lazyBrowserScanner } from '../../../src/platform/browser/barcodeDetector';
 import {
   type BarcodeDetectorClass,
-  createBrowserScanner,
   type DetectedBarcode,
+  lazyBrowserScanner,
   type ScannerWindow,
-} from '../../../src/platform/browser/scanner';
+} from '../../../src/platform/browser/barcodeDetector';
+import { createBrowserScanner } from '../../../src/platform/browser/scanner';
 import type { ContainerScanResult } from '../../../src/platform/container/objects';
 import { createContainerScanner } from '../../../src/platform/container/scanner';
 import type { ScannerService } from '../../../src/platform/types';
