@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
-import { cultureTable, menuKeys, scriptSession, shell, signIn } from './shellScreen';
+import { cultureTable, holdBackPage, menuKeys, scriptSession, shell, signIn } from './shellScreen';
 
 const h = useHarness();
 
@@ -167,10 +167,7 @@ describe('loading views', () => {
 
   it('two quick loads end on the page that arrives last', async () => {
     const { page, s } = await openSignedIn();
-    await page.route('**/views/appointments.html', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 700));
-      await route.continue();
-    });
+    await holdBackPage(page, 'views/appointments', 700);
     await page.evaluate(() => {
       const w = window as unknown as ShellWindow;
       w.App_Load('views/appointments');
@@ -185,10 +182,7 @@ describe('loading views', () => {
 
   it('a screen that loads after the next load was asked for is unloaded when the next page arrives', async () => {
     const { page, s } = await openSignedIn();
-    await page.route('**/views/links.html', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 700));
-      await route.continue();
-    });
+    await holdBackPage(page, 'views/links', 700);
     // the home page is kept from the first visit and arrives at once; the links page comes later
     await page.evaluate(() => {
       const w = window as unknown as ShellWindow;

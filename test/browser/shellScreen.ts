@@ -1,5 +1,5 @@
 // The shell's selectors and the visits the shell's browser tests make.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { demoCultureOf } from '../demoFamily';
 import type { Harness } from './harness';
 
@@ -43,16 +43,21 @@ export async function signIn(h: Harness, token = 'token-abc'): Promise<void> {
   await h.context.addInitScript((t) => localStorage.setItem('token', t), token);
 }
 
+/** Holds back every answer for the screen page `view` (a view path) by `ms`, in `target`'s pages. */
+export async function holdBackPage(target: Page | BrowserContext, view: string, ms: number): Promise<void> {
+  await target.route(`**/${view}.html`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
 /**
  * Holds the network error page back, so that it arrives after the home page. An offline start
  * loads home and, for its failed lists, the error screen at about the same time; the page that
  * arrives last stays, and a test that expects the error screen must make it the last.
  */
-export async function errorPageArrivesLast(h: Harness): Promise<void> {
-  await h.context.route('**/views/error-network.html', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await route.continue();
-  });
+export function errorPageArrivesLast(h: Harness): Promise<void> {
+  return holdBackPage(h.context, 'views/error-network', 500);
 }
 
 export const shell = (page: Page) => ({
