@@ -92,13 +92,14 @@ if (out !== join(root, 'www')) {
 
 rmSync(join(out, 'scripts'), { recursive: true, force: true });
 const production = process.env.NODE_ENV !== 'development';
-// The app: one entry script that holds everything the first screen needs, and a chunk for each
-// screen's own code, fetched when the screen first opens. (A bundler that splits the modules the
+// The app: a small entry script that starts the host's wait and fetches the main chunk meanwhile,
+// the main chunk with everything the first screen needs, and a chunk for each screen's own code,
+// fetched when the screen first opens. (A bundler that splits the modules the
 // entry shares with the screens by which screens use them would load those as many small files.)
 const app = await (
   await rolldown({
     cwd: root,
-    input: { app: 'src/app/main.ts' },
+    input: { app: 'src/app/boot.ts' },
     platform: 'browser',
     logLevel: 'warn',
     transform: {
@@ -180,7 +181,12 @@ mkdirSync(vendor, { recursive: true });
   );
   const iconsFolder = join(root, 'node_modules/bootstrap-icons/icons');
   const icons = usedIcons(iconsFolder, named);
-  writeFileSync(join(vendor, 'icons.css'), iconSheet(iconsFolder, icons, join(vendor, 'icons'), 'icons/'));
+  writeFileSync(
+    join(vendor, 'icons.css'),
+    iconSheet(iconsFolder, icons, join(vendor, 'icons.svg'), 'icons.svg', [
+      ['velk-cutlery', join(root, 'www/icons/cutlery.svg')],
+    ]),
+  );
   log(`Icons: ${icons.join(' ')}`);
 }
 

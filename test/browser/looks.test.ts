@@ -9,19 +9,23 @@ import { shell, signIn } from './shellScreen';
 const h = useHarness();
 
 /**
- * The icon classes on the page whose picture is missing: no mask behind "bi-NAME", or a mask
- * whose picture file does not load as an SVG drawing.
+ * The icon classes on the page whose picture is missing: no mask behind "bi-NAME" (or on the app's
+ * own "velk-icon"), or a mask whose picture does not load as an SVG drawing holding the view that
+ * the mask names.
  */
 function iconsWithoutPicture(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const missing: string[] = [];
-    for (const icon of document.querySelectorAll<HTMLElement>('[class*="bi-"]')) {
-      const before = getComputedStyle(icon, '::before');
-      const mask = before.getPropertyValue('mask-image') || before.getPropertyValue('-webkit-mask-image');
+    for (const icon of document.querySelectorAll<HTMLElement>('[class*="bi-"], .velk-icon')) {
+      const look = getComputedStyle(icon, icon.classList.contains('velk-icon') ? null : '::before');
+      const mask = look.getPropertyValue('mask-image') || look.getPropertyValue('-webkit-mask-image');
       const address = /url\("?([^")]+)"?\)/.exec(mask)?.[1];
       const answer = address ? await fetch(address) : undefined;
       const drawing = answer?.ok ? await answer.text() : '';
-      if (!drawing.startsWith('<svg') || !drawing.includes('<path')) {
+      const view = address ? new URL(address, document.baseURI).hash.slice(1) : '';
+      const viewAt = view ? drawing.indexOf(`<view id="${view}" `) : -1;
+      // each icon's own drawing sits just before its view
+      if (!drawing.startsWith('<svg') || viewAt < 0 || !drawing.slice(0, viewAt).endsWith('</svg>')) {
         missing.push(icon.className);
       }
     }
