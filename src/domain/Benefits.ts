@@ -364,7 +364,7 @@ function buildBenefits(): BenefitsObject {
           region.tabIndex = 0;
           region.setAttribute('role', 'region');
           region.setAttribute('aria-label', `${begin} – ${end}`);
-          appendMarkup(region, self.Render_Table(period));
+          region.append(balanceTable(period));
           slide.append(pager, region);
           slides.push({ slide, pager });
         });
@@ -387,38 +387,46 @@ function buildBenefits(): BenefitsObject {
     },
 
     Render_Table(period) {
-      const table = document.createElement('table');
-      table.className = 'table table-sm benefits-table';
-      const head = document.createElement('thead');
-      const headRow = document.createElement('tr');
-      for (const marker of headerMarkers) {
-        const cell = document.createElement('th');
-        cell.scope = 'col';
-        cell.className = marker;
-        headRow.append(cell);
-      }
-      head.append(headRow);
-      const body = document.createElement('tbody');
-      for (const balance of listOf(period.FoodBalances)) {
-        const row = document.createElement('tr');
-        const description = document.createElement('th');
-        description.scope = 'row';
-        description.className = 'benefits-food';
-        appendPair(description, balance, 'FoodSubCatDesc');
-        const quantity = document.createElement('td');
-        quantity.className = 'benefits-amount';
-        quantity.textContent = quantityText(balance.Quantity);
-        const unit = document.createElement('td');
-        unit.className = 'benefits-unit';
-        appendPair(unit, balance, 'UOM');
-        row.append(description, quantity, unit);
-        body.append(row);
-      }
-      table.append(head, body);
-      return table.outerHTML;
+      return balanceTable(period).outerHTML;
     },
   };
   return self;
+}
+
+/**
+ * One period's balance table, its texts sanitized as they go in: the balance screen puts the
+ * table in as it is, where the markup of `Render_Table` would be parsed and sanitized again.
+ */
+function balanceTable(period: BenefitPeriod): HTMLTableElement {
+  const table = document.createElement('table');
+  table.className = 'table table-sm benefits-table';
+  const head = document.createElement('thead');
+  const headRow = document.createElement('tr');
+  for (const marker of headerMarkers) {
+    const cell = document.createElement('th');
+    cell.scope = 'col';
+    cell.className = marker;
+    headRow.append(cell);
+  }
+  head.append(headRow);
+  const body = document.createElement('tbody');
+  for (const balance of listOf(period.FoodBalances)) {
+    const row = document.createElement('tr');
+    const description = document.createElement('th');
+    description.scope = 'row';
+    description.className = 'benefits-food';
+    appendPair(description, balance, 'FoodSubCatDesc');
+    const quantity = document.createElement('td');
+    quantity.className = 'benefits-amount';
+    quantity.textContent = quantityText(balance.Quantity);
+    const unit = document.createElement('td');
+    unit.className = 'benefits-unit';
+    appendPair(unit, balance, 'UOM');
+    row.append(description, quantity, unit);
+    body.append(row);
+  }
+  table.append(head, body);
+  return table;
 }
 
 /** The app's one `Benefits`; replaced by start-up's `createBenefits()`. */

@@ -25,7 +25,10 @@ export function shownText(element: Element): string {
 export function updateDocumentTitle(): void {
   const title = document.getElementById('view-title');
   const screen = title ? shownText(title) : '';
-  document.title = screen === '' || screen === appTitle ? appTitle : `${screen} – ${appTitle}`;
+  const next = screen === '' || screen === appTitle ? appTitle : `${screen} – ${appTitle}`;
+  if (document.title !== next) {
+    document.title = next;
+  }
 }
 
 function languageRadios(): HTMLInputElement[] {
@@ -35,6 +38,12 @@ function languageRadios(): HTMLInputElement[] {
 function checkRadio(lg: string): void {
   for (const radio of languageRadios()) {
     radio.checked = radio.value === lg;
+  }
+}
+
+function setLang(element: HTMLElement, lg: string): void {
+  if (element.lang !== lg) {
+    element.lang = lg;
   }
 }
 
@@ -53,7 +62,9 @@ export function App_Language(lg?: string): void {
   }
   const current = Config.Language();
   // the page's language follows the display language; parts in another language carry their own
-  document.documentElement.lang = current;
+  // (each attribute is written only when it changes: writing even the same value makes the
+  // browser work out the page's styles again)
+  setLang(document.documentElement, current);
   for (const label of document.querySelectorAll<HTMLElement>('[data-culture]')) {
     const text = Config.Culture(label.dataset.culture ?? '', current);
     if (labelTexts.get(label) !== text) {
@@ -62,11 +73,14 @@ export function App_Language(lg?: string): void {
       appendKeptMarkup(label, text);
       labelTexts.set(label, text);
     }
-    label.lang = current;
+    setLang(label, current);
   }
   applyShellLabels(current);
   for (const element of document.querySelectorAll<HTMLElement>('.language[lang]')) {
-    element.hidden = element.getAttribute('lang') !== current;
+    const hidden = element.getAttribute('lang') !== current;
+    if (element.hidden !== hidden) {
+      element.hidden = hidden;
+    }
   }
   const hook = heldHooks().View_Language;
   if (hook) {

@@ -1,6 +1,7 @@
 // The shell's own accessible names and short texts in both display languages; they ship with the app.
 import { markedTexts } from '../config/bilingual';
 import { Config } from '../config/Config';
+import { setAttributeIfChanged } from './elements';
 
 /** Each text of the shell as English and Spanish plain text. */
 export const shellLabels = {
@@ -83,13 +84,16 @@ export function applyShellLabels(lang: 'en' | 'es'): void {
   for (const element of document.querySelectorAll('[data-shell-label]')) {
     const key = element.getAttribute('data-shell-label') ?? undefined;
     if (isLabel(key)) {
-      element.setAttribute(element.tagName === 'IMG' ? 'alt' : 'aria-label', shellText(key, lang));
+      setAttributeIfChanged(element, element.tagName === 'IMG' ? 'alt' : 'aria-label', shellText(key, lang));
     }
   }
   for (const element of document.querySelectorAll('[data-shell-text]')) {
     const key = element.getAttribute('data-shell-text') ?? undefined;
     if (isLabel(key)) {
-      element.textContent = shellText(key, lang);
+      const text = shellText(key, lang);
+      if (element.textContent !== text) {
+        element.textContent = text;
+      }
     }
   }
 }

@@ -13,6 +13,9 @@ function spokenCount(badge: HTMLElement): HTMLElement {
   return spoken;
 }
 
+/** The count each badge was last given. */
+const shownCounts = new WeakMap<HTMLElement, number>();
+
 /**
  * Writes `count` into every unread badge: invisible at 0 but in its place, highlighted once there
  * is something unread. The bare number is hidden from screen readers, which hear "3 unread" or
@@ -20,6 +23,11 @@ function spokenCount(badge: HTMLElement): HTMLElement {
  */
 export function showUnreadCount(count: number): void {
   for (const badge of document.querySelectorAll<HTMLElement>('.messages-unread')) {
+    // every screen load writes the count again: a badge that already shows it is left alone
+    if (shownCounts.get(badge) === count) {
+      continue;
+    }
+    shownCounts.set(badge, count);
     badge.textContent = String(count);
     badge.setAttribute('aria-hidden', 'true');
     if (count === 0) {

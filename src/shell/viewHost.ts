@@ -51,6 +51,9 @@ let focusPending = false;
 
 /** Registers the screens' modules by view path (start-up does this once). */
 export function setViewModules(table: ModuleTable): void {
+  if (table !== modules) {
+    loadedModules.clear();
+  }
   modules = table;
 }
 
@@ -71,13 +74,23 @@ function showTitle(shown: boolean): void {
   viewTitle().classList.toggle('title-hidden', !shown);
 }
 
+/**
+ * Screen modules already in, by view path. A dynamic import of a module already loaded still
+ * answers only after the browser has drawn a frame or two, and the load wait starts once the
+ * module is there: a screen opened before is then ready in the same task.
+ */
+const loadedModules = new Map<ViewPath, ViewModule>();
+
 function loadModule(path: ViewPath): Promise<ViewModule | undefined> {
   const load = modules[path] as (() => Promise<ViewModule>) | undefined;
   if (!load) {
     return Promise.resolve(undefined);
   }
   return load().then(
-    (module) => module,
+    (module) => {
+      loadedModules.set(path, module);
+      return module;
+    },
     (error: unknown) => {
       guard(() => {
         throw error;
@@ -227,7 +240,8 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
   App_Modal_Close();
   endVisit();
 
-  const module = loadModule(path);
+  const loaded = loadedModules.get(path);
+  const module = loaded ? undefined : loadModule(path);
   requestPage(path, (page) => {
     const arrived = (installed: ViewModule | undefined) => {
       if (page === undefined) {
@@ -246,8 +260,10 @@ export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): voi
     };
     if (page === undefined) {
       arrived(undefined);
-    } else {
+    } else if (module) {
       module.then(arrived);
+    } else {
+      arrived(loaded);
     }
   });
 }
@@ -268,7 +284,9 @@ export function App_Loaded(): void {
   App_SpinWait(false);
   if (focusPending) {
     focusPending = false;
-    guard(focusTitle);
+    // once the task that built the screen is done: focusing lays the page out at once, which in
+    // the middle of the build would only be done again for the rest of it
+    queueMicrotask(() => guard(focusTitle));
   }
 }
 
@@ -330,7 +348,7 @@ export function App_Bind(): void {
 /** Shows or hides every element gated by the feature `key`. */
 export function showFeature(key: string, shown: boolean): void {
   for (const element of document.querySelectorAll<HTMLElement>('[feature]')) {
-    if (element.getAttribute('feature') === key) {
+    if (element.getAttribute('feature') === key && element.hidden === shown) {
       element.hidden = !shown;
     }
   }
@@ -348,7 +366,7 @@ export function App_Features(): void {
   }
   for (const element of document.querySelectorAll<HTMLElement>('[feature]')) {
     const on = shown.get(element.getAttribute('feature') ?? '');
-    if (on !== undefined) {
+    if (on !== undefined && element.hidden === on) {
       element.hidden = !on;
     }
   }
