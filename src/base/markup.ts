@@ -43,13 +43,49 @@ function configured(purifier: Sanitizer): Sanitizer {
   return purifier;
 }
 
+/**
+ * The latest markups sanitized, by their text, newest last: the sanitizer's answer depends on the
+ * text alone (its settings and hooks are set once), and a screen opened again (a survey, a
+ * message, the texts of a record list) brings the same markup. Bounded in entries and in
+ * characters, so that one-off texts do not pile up.
+ */
+const recentlySanitized = new Map<string, string>();
+const recentLimit = 100;
+const recentCharLimit = 1_000_000;
+let recentChars = 0;
+
+/** How many sanitized markups are kept, and their characters (texts and results). */
+export const keptSanitized = (): { entries: number; chars: number } => ({
+  entries: recentlySanitized.size,
+  chars: recentChars,
+});
+
 /** Cleans outside markup (culture texts, service records) of anything that could run. */
 export function sanitize(html: string): string {
   if (!purifier) {
     // nothing reaches the page unsanitized: markup before the sanitizer is in is a bug
     throw new Error('markup arrived before the sanitizer was loaded');
   }
-  return purifier.sanitize(html) as unknown as string;
+  const known = recentlySanitized.get(html);
+  if (known !== undefined) {
+    // used again: it moves to the newest end
+    recentlySanitized.delete(html);
+    recentlySanitized.set(html, known);
+    return known;
+  }
+  const clean = purifier.sanitize(html) as unknown as string;
+  if (html.length + clean.length <= recentCharLimit) {
+    recentlySanitized.set(html, clean);
+    recentChars += html.length + clean.length;
+    for (const [text, kept] of recentlySanitized) {
+      if (recentlySanitized.size <= recentLimit && recentChars <= recentCharLimit) {
+        break;
+      }
+      recentlySanitized.delete(text);
+      recentChars -= text.length + kept.length;
+    }
+  }
+  return clean;
 }
 
 /** Texts that parse as themselves: no tag, entity, carriage return or NUL. */

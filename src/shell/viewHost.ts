@@ -169,17 +169,32 @@ function endVisit(): void {
   visitStore = new DisposableStore();
 }
 
+/**
+ * Whether the content area was scrolled when the last load began. It is read then, while the
+ * page is still laid out from the last frame: setting or reading a scroll position once the load
+ * has changed the page makes the browser lay it all out at once, only for the next frame to do it
+ * again.
+ */
+let scrolledAtLoad = false;
+
+function isScrolled(): boolean {
+  return (shellElement('content')?.scrollTop ?? 0) !== 0 || (shellElement('view')?.scrollTop ?? 0) !== 0;
+}
+
 function insertPage(page: DocumentFragment, module: ViewModule | undefined): void {
   endLateVisit();
   const content = shellElement('content');
   const view = shellElement('view');
-  if (content) {
-    content.scrollTop = 0;
+  if (scrolledAtLoad) {
+    scrolledAtLoad = false;
+    if (content) {
+      content.scrollTop = 0;
+    }
+    if (view) {
+      view.scrollTop = 0;
+    }
   }
-  if (view) {
-    view.scrollTop = 0;
-    view.replaceChildren(page);
-  }
+  view?.replaceChildren(page);
   if (module) {
     holdHooks(module);
   }
@@ -220,6 +235,7 @@ export function App_Loading(): void {
 /** Replaces the current view with the page at `path` (for example "views/home"). */
 export function App_Load<P extends ViewPath>(path: P, ...args: LoadArgs<P>): void {
   const [options] = args;
+  scrolledAtLoad ||= isScrolled();
   console.log(`App_Load(${path})`);
   if (!path.startsWith('views/error-')) {
     lastScreen = { path, options };
@@ -284,9 +300,17 @@ export function App_Loaded(): void {
   App_SpinWait(false);
   if (focusPending) {
     focusPending = false;
-    // once the task that built the screen is done: focusing lays the page out at once, which in
-    // the middle of the build would only be done again for the rest of it
-    queueMicrotask(() => guard(focusTitle));
+    // once the new screen has been drawn: focusing makes the browser lay the page out at once,
+    // which before the frame would hold the screen back and in the middle of the build would be
+    // done twice; a focus that the screen or the user moved meanwhile stays where it went
+    const before = document.activeElement;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (document.activeElement === before || document.activeElement === document.body) {
+          guard(focusTitle);
+        }
+      }, 0),
+    );
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appendMarkup, sanitize, setMarkup } from '../../../src/base/markup';
+import { appendMarkup, keptSanitized, sanitize, setMarkup } from '../../../src/base/markup';
 
 function render(html: string): HTMLElement {
   const div = document.createElement('div');
@@ -106,5 +106,32 @@ describe('the sanitizer as a chunk of its own', () => {
     await Promise.all([fresh.loadSanitizer(), fresh.loadSanitizer()]);
     fresh.setMarkup(div, '<img src="x" onerror="window.__ran = 1"><b>x</b>');
     expect(div.innerHTML).toBe('<img src="x"><b>x</b>');
+  });
+});
+
+describe('sanitize keeps its latest answers', () => {
+  it('answers the same markup the same way, hostile parts removed the second time too', () => {
+    const hostile = '<p onclick="alert(1)">Hi <img src=x onerror="alert(2)"><script>alert(3)</script></p>';
+    const first = sanitize(hostile);
+    expect(first).not.toMatch(/onclick|onerror|script/);
+    expect(sanitize(hostile)).toBe(first);
+    expect(render(hostile).innerHTML).toBe(first);
+  });
+
+  it('keeps at most 100 markups and a million characters', () => {
+    for (let i = 0; i < 150; i++) {
+      sanitize(`<b>text ${i}</b>`);
+    }
+    expect(keptSanitized().entries).toBe(100);
+    const large = `<p>${'x'.repeat(300_000)}</p>`;
+    sanitize(large);
+    sanitize(`${large} `);
+    const kept = keptSanitized();
+    expect(kept.chars).toBeLessThanOrEqual(1_000_000);
+    expect(kept.entries).toBeLessThan(100);
+    // a markup larger than the whole bound is cleaned but not kept
+    const huge = `<p>${'y'.repeat(600_000)}</p>`;
+    expect(sanitize(huge)).toBe(huge);
+    expect(keptSanitized().chars).toBeLessThanOrEqual(1_000_000);
   });
 });
