@@ -1,6 +1,6 @@
-// First-load bytes: the scripts and styles the first load fetches before start-up (gzip, as a
-// phone on poor signal receives them), by file and against the budget, then those fetched on the
-// way to the home screen, and whether any font is fetched at all.
+// First-load bytes: the scripts and styles a registered phone fetches on its way to the home
+// screen (gzip, as a phone on poor signal receives them), by file and against the budget, with
+// those the page asks for before any script runs marked; and whether any font is fetched at all.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -46,15 +46,18 @@ export async function run({ browser, service, build }) {
   const toHome = later.reduce((sum, file) => sum + sizeOf(file), first);
   return {
     rows: [
-      ...build.firstLoad.map((file) => ({ measure: `  ${file}`, value: kb(sizeOf(file)) })),
+      ...build.firstLoad.map((file) => ({
+        measure: `  ${file} (before any script runs)`,
+        value: kb(sizeOf(file)),
+      })),
+      ...later.map((file) => ({ measure: `  ${file}`, value: kb(sizeOf(file)) })),
       {
-        measure: 'first load before start-up: JS + CSS, gzip',
-        value: kb(first),
+        measure: 'first load to home: JS + CSS, gzip',
+        value: kb(toHome),
         budget: `<= ${budgetKb} KB`,
-        pass: first <= budgetKb * 1024,
+        pass: toHome <= budgetKb * 1024,
       },
-      ...later.map((file) => ({ measure: `  then ${file}`, value: kb(sizeOf(file)) })),
-      { measure: 'everything to home: JS + CSS, gzip', value: kb(toHome) },
+      { measure: 'of which before any script runs', value: kb(first) },
       {
         // the framework's icons are masks; the only font is the app's own, drawn with just the
         // glyphs it uses (the apple), so what a phone fetches is those glyphs and nothing more

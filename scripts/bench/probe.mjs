@@ -10,13 +10,19 @@ import { fixedWaits } from './setup.mjs';
 export function probe() {
   const bench = { marks: [], shown: [], tapAt: undefined };
   window.__bench = bench;
-  // the app's fixed waits: when each was set and when it ran out
+  // the app's fixed waits: when each was set and when it ran out. The start wait is counted from
+  // when the page was built, so it is the first timer of at most 1000 ms, set before the app's
+  // first trace line, whatever is left of it when the app's first script sets it.
   const setTimer = window.setTimeout;
+  let startWaitSeen = false;
   window.setTimeout = function (handler, ms, ...rest) {
-    if ((ms === 1000 || ms === 200) && typeof handler === 'function') {
-      bench.marks.push([`wait ${ms} set`, performance.now()]);
+    const startWait = !startWaitSeen && bench.marks.length === 0 && ms >= 0 && ms <= 1000;
+    if ((startWait || ms === 200) && typeof handler === 'function') {
+      startWaitSeen ||= startWait;
+      const label = startWait ? 1000 : ms;
+      bench.marks.push([`wait ${label} set`, performance.now()]);
       const wrapped = function (...args) {
-        bench.marks.push([`wait ${ms} over`, performance.now()]);
+        bench.marks.push([`wait ${label} over`, performance.now()]);
         return handler.apply(this, args);
       };
       return setTimer.call(this, wrapped, ms, ...rest);

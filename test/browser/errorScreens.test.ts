@@ -21,7 +21,7 @@ async function openSession() {
   h.api.on('Config/Get', { json: { Culture: [...cultureTable, ...errorCulture] } });
   h.api.on('Logging/WriteLog', { body: '' });
   const page = await h.open('index.html', { emulator: 'android' });
-  await page.locator('#home-tiles').waitFor({ state: 'attached' });
+  await shell(page).shown('views/home');
   await shell(page).loaded();
   return page;
 }

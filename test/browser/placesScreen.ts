@@ -61,7 +61,7 @@ export async function openSignedIn(h: Harness, visit: Visit = {}): Promise<Page>
   await signIn(h);
   const page = await h.open('index.html', { emulator: visit.emulator, query: visit.query });
   await shell(page).loaded();
-  await page.locator('#home-tiles').waitFor({ state: 'attached' });
+  await shell(page).shown('views/home');
   return page;
 }
 

@@ -76,7 +76,7 @@ export async function startProducts(h: Harness, emulator = true): Promise<Page> 
   h.api.on('Logging/WriteLog', { body: '' });
   await signIn(h);
   const page = await h.open('index.html', emulator ? { emulator: 'android' } : {});
-  await page.locator('#home-tiles').waitFor({ state: 'attached' });
+  await shell(page).shown('views/home');
   await shell(page).loaded();
   return page;
 }

@@ -76,7 +76,7 @@ async function openSettings(
   scriptInbox(h, messages);
   await signIn(h);
   const page = await h.open('index.html', host === 'emulator' ? { emulator: 'android' } : {});
-  await page.locator('#home-tiles').waitFor({ state: 'attached' });
+  await shell(page).shown('views/home');
   await h.api.waitFor('Message/Get');
   await shell(page).loaded();
   await prepare?.(page);

@@ -11,7 +11,7 @@ async function openSignedIn() {
   await signIn(h);
   const page = await h.open('index.html');
   const s = shell(page);
-  await page.locator('#home-tiles').waitFor({ state: 'attached' });
+  await shell(page).shown('views/home');
   await s.loaded();
   return { page, s };
 }

@@ -70,6 +70,25 @@ export const shell = (page: Page) => ({
   options: page.locator('#btnOptions'),
   language: (value: 'en' | 'es') => page.locator(`input[name="language"][value="${value}"]`),
   title: page.locator('#view-title'),
+  /**
+   * Waits until `path` is the screen last asked for and its load has run (its first App_Loaded
+   * is written after the page's wait), with the spinner gone: the page alone may be in its place
+   * before its load, while another load asked for then would race it.
+   */
+  async shown(path: string): Promise<void> {
+    await page.waitForFunction((view) => {
+      const log = (window as unknown as { consoleLog?: string[] }).consoleLog ?? [];
+      let asked = log.length - 1;
+      while (asked >= 0 && !log[asked].startsWith('App_Load(')) {
+        asked--;
+      }
+      return (
+        log[asked] === `App_Load(${view})` &&
+        log.indexOf('App_Loaded()', asked) > asked &&
+        document.getElementById('spinner')?.hidden === true
+      );
+    }, path);
+  },
   /** Waits until a view has loaded: the spinner is gone and the title shows. */
   async loaded(): Promise<void> {
     await page.waitForFunction(() => {

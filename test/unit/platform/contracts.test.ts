@@ -91,6 +91,34 @@ describe('host events', () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
+  it('browser: a page built a while before the script ran waits only the rest of the start delay', () => {
+    vi.useFakeTimers();
+    let now = 1300;
+    const navigation = { domContentLoadedEventEnd: 1000 };
+    const fakeDoc = Object.assign(new EventTarget(), {
+      readyState: 'interactive',
+      defaultView: {
+        performance: {
+          now: () => now,
+          getEntriesByType: (type: string) => (type === 'navigation' ? [navigation] : []),
+        },
+      },
+    }) as unknown as Document;
+    const ready = vi.fn();
+    createBrowserEvents(fakeDoc).onReady(ready);
+    vi.advanceTimersByTime(startDelayMs - 300 - 1);
+    expect(ready).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(ready).toHaveBeenCalledTimes(1);
+    // built longer ago than the delay: ready at once, on the next turn
+    now = 5000;
+    const late = vi.fn();
+    createBrowserEvents(fakeDoc).onReady(late);
+    expect(late).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
   it('container: ready at device-ready, once', () => {
     const ready = vi.fn();
     createContainerEvents(document).onReady(ready);
