@@ -17,7 +17,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 import { rolldown } from 'rolldown';
-import { classKeeper, collectWords, iconSheet, purgeCss, trimVariables, usedIcons } from './styles.mjs';
+import { iconFont } from './iconFont.mjs';
+import { classKeeper, collectWords, purgeCss, trimVariables, usedIcons } from './styles.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -160,7 +161,7 @@ const appSheet = readFileSync(join(root, 'src', 'styles', 'app.css'), 'utf8');
 }
 
 // The style framework's rules that the app's files or the service's markup can use, and the
-// icons the code names as a sheet of their own.
+// icons the code names as the glyphs of a font of their own, with its sheet.
 const vendor = join(out, 'vendor');
 rmSync(vendor, { recursive: true, force: true });
 mkdirSync(vendor, { recursive: true });
@@ -181,13 +182,16 @@ mkdirSync(vendor, { recursive: true });
   );
   const iconsFolder = join(root, 'node_modules/bootstrap-icons/icons');
   const icons = usedIcons(iconsFolder, named);
-  writeFileSync(
-    join(vendor, 'icons.css'),
-    iconSheet(iconsFolder, icons, join(vendor, 'icons.svg'), 'icons.svg', [
+  const { font, sheet } = iconFont(
+    [
+      ...icons.map((name) => [`bi-${name}`, join(iconsFolder, `${name}.svg`)]),
       ['velk-cutlery', join(root, 'www/icons/cutlery.svg')],
-    ]),
+    ],
+    'icons.otf',
   );
-  log(`Icons: ${icons.join(' ')}`);
+  writeFileSync(join(vendor, 'icons.otf'), font);
+  writeFileSync(join(vendor, 'icons.css'), sheet);
+  log(`Icons (${font.length} bytes of glyphs): ${icons.join(' ')}`);
 }
 
 // The desktop shell opens index.html from the folder that holds its package manifest.

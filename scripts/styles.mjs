@@ -199,36 +199,3 @@ export function usedIcons(iconsFolder, { words, quoted }) {
     .map((name) => name.slice(0, -4));
   return all.filter((name) => words.has(`bi-${name}`) || quoted.has(name)).sort();
 }
-
-/**
- * The icon sheet and its one picture: the SVG of every icon the code names, side by side in one
- * drawing (`sprite`, written beside the sheet), each with a view of its own that the sheet's rule
- * for the icon points at. An icon is then one small rule painted as a mask in the text's colour,
- * instead of a glyph of a 134 KB font; and the browser parses one drawing, once, whichever icons
- * are on show, where a file per icon costs a document of its own each (about 5 ms apiece on a
- * slow phone, most of them before the first screen's scripts run). `ownIcons`, [view name, SVG
- * file] pairs of the app's own drawings, join the picture without a rule: the app's sheet names them.
- */
-export function iconSheet(iconsFolder, names, sprite, address, ownIcons = []) {
-  const base =
-    '.bi::before,[class^="bi-"]::before,[class*=" bi-"]::before{content:"";display:inline-block;' +
-    'width:1em;height:1em;vertical-align:-.125em;background-color:currentColor;' +
-    '-webkit-mask:var(--bi-icon) center/contain no-repeat;mask:var(--bi-icon) center/contain no-repeat}' +
-    '@media (forced-colors:active){.bi::before,[class^="bi-"]::before,[class*=" bi-"]::before{background-color:CanvasText}}';
-  const files = [...names.map((name) => [name, join(iconsFolder, `${name}.svg`)]), ...ownIcons];
-  const pictures = files.map(([name, file], index) => {
-    const svg = readFileSync(file, 'utf8').replace(/\s*\n\s*/g, '');
-    const drawing = /^<svg[^>]*>(.*)<\/svg>$/.exec(svg.trim())?.[1];
-    if (drawing === undefined) {
-      throw new Error(`icon ${name}: not one SVG drawing`);
-    }
-    const x = index * 16;
-    return `<svg x="${x}" width="16" height="16" viewBox="0 0 16 16">${drawing}</svg><view id="${name}" viewBox="${x} 0 16 16"/>`;
-  });
-  writeFileSync(
-    sprite,
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${files.length * 16} 16">${pictures.join('')}</svg>`,
-  );
-  const rules = names.map((name) => `.bi-${name}{--bi-icon:url(${address}#${name})}`);
-  return base + rules.join('');
-}

@@ -60,7 +60,8 @@ export async function readStatic(
   }
 }
 
-const compressible = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
+// text, and the fonts that come without a compression of their own (WOFF files have one)
+const compressible = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg|font\/(otf|ttf))/;
 
 /** Compressed bodies by file tag, so that a page reload does not compress every file again. */
 const gzipped = new Map<string, Buffer>();

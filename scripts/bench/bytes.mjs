@@ -59,15 +59,15 @@ export async function run({ browser, service, build }) {
       },
       { measure: 'of which before any script runs', value: kb(first) },
       {
-        // the framework's icons are masks; the only font is the app's own, drawn with just the
-        // glyphs it uses (the apple), so what a phone fetches is those glyphs and nothing more
+        // the only fonts are the app's own: the icons the code names and the apple, each drawn
+        // with just those glyphs, so what a phone fetches is those glyphs and nothing more
         measure: 'fonts fetched on the way to home',
         value:
           fonts.length === 0
             ? 'none'
             : fonts.map((file) => `${file} (${statSync(join(build.www, file)).size} B)`).join(' '),
-        budget: "only the app's own glyph font",
-        pass: fonts.every((file) => file.startsWith('fonts/velk-icons.')),
+        budget: "only the app's own glyph fonts",
+        pass: fonts.every((file) => file === 'vendor/icons.otf' || file.startsWith('fonts/velk-icons.')),
       },
     ],
     notes: [],

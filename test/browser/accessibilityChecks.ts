@@ -47,12 +47,12 @@ function horizontalClipping(page: Page): Promise<string[]> {
   });
 }
 
-/** The icons on show that draw nothing: their class names a glyph the icon sheet does not hold. */
+/** The icons on show that draw nothing: their class names an icon the icon sheet has no glyph for. */
 function undrawnIcons(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('#view .bi, #dialog .bi')]
       .filter((icon) => icon.checkVisibility())
-      .filter((icon) => getComputedStyle(icon, '::before').getPropertyValue('--bi-icon').trim() === '')
+      .filter((icon) => ['none', 'normal', '""'].includes(getComputedStyle(icon, '::before').content))
       .map((icon) => icon.className),
   );
 }

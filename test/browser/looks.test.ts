@@ -1,5 +1,5 @@
 // The shipped style sheets hold what the screens and the service's markup use: the framework's
-// rules the build keeps, and every icon the code names.
+// rules the build keeps, and a glyph for every icon the code names.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
@@ -9,23 +9,41 @@ import { shell, signIn } from './shellScreen';
 const h = useHarness();
 
 /**
- * The icon classes on the page whose picture is missing: no mask behind "bi-NAME" (or on the app's
- * own "velk-icon"), or a mask whose picture does not load as an SVG drawing holding the view that
- * the mask names.
+ * The icon classes on the page that draw nothing: no glyph put before the element (the sheet has
+ * no rule for the class), the icon font not loaded, or a code point the font has no glyph for (it
+ * then draws just as a font the page does not have would).
  */
-function iconsWithoutPicture(page: Page): Promise<string[]> {
+function iconsWithoutGlyph(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
+    await document.fonts.ready;
+    const fontLoaded = [...document.fonts].some(
+      (face) => face.family === 'velk-glyphs' && face.status === 'loaded',
+    );
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 40;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    const drawn = (text: string, family: string) => {
+      if (!context) {
+        return '';
+      }
+      context.clearRect(0, 0, 40, 40);
+      context.font = `32px ${family}`;
+      context.fillText(text, 4, 32);
+      return context.getImageData(0, 0, 40, 40).data.join(',');
+    };
     const missing: string[] = [];
     for (const icon of document.querySelectorAll<HTMLElement>('[class*="bi-"], .velk-icon')) {
-      const look = getComputedStyle(icon, icon.classList.contains('velk-icon') ? null : '::before');
-      const mask = look.getPropertyValue('mask-image') || look.getPropertyValue('-webkit-mask-image');
-      const address = /url\("?([^")]+)"?\)/.exec(mask)?.[1];
-      const answer = address ? await fetch(address) : undefined;
-      const drawing = answer?.ok ? await answer.text() : '';
-      const view = address ? new URL(address, document.baseURI).hash.slice(1) : '';
-      const viewAt = view ? drawing.indexOf(`<view id="${view}" `) : -1;
-      // each icon's own drawing sits just before its view
-      if (!drawing.startsWith('<svg') || viewAt < 0 || !drawing.slice(0, viewAt).endsWith('</svg>')) {
+      const before = getComputedStyle(icon, '::before');
+      const glyph = /^"(.)"$/u.exec(before.content)?.[1] ?? '';
+      const ink = glyph ? drawn(glyph, 'velk-glyphs') : '';
+      if (
+        !fontLoaded ||
+        !before.fontFamily.includes('velk-glyphs') ||
+        !glyph ||
+        !/[1-9]/.test(ink) ||
+        ink === drawn(glyph, 'velk-no-such-font')
+      ) {
         missing.push(icon.className);
       }
     }
@@ -40,14 +58,14 @@ const style = (page: Page, selector: string, property: string) =>
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
 describe('the shipped styles', () => {
-  it('every icon on the home screen and in the title bar has its picture, and the tiles keep their list look', async () => {
+  it('every icon on the home screen, in the title bar and in the menu has its glyph, and the tiles keep their list look', async () => {
     scriptInbox(h, []);
     await signIn(h);
     const page = await h.open('index.html');
     await shell(page).loaded();
     await page.locator('#home-tiles .home-tile').first().waitFor({ state: 'attached' });
     expect(await page.locator('[class*="bi-"]').count()).toBeGreaterThan(5);
-    expect(await iconsWithoutPicture(page)).toEqual([]);
+    expect(await iconsWithoutGlyph(page)).toEqual([]);
     expect(
       Number.parseFloat(await style(page, '#home-tiles .list-group-item', 'padding-top')),
     ).toBeGreaterThan(4);
