@@ -359,15 +359,23 @@ export function App_Bind(): void {
   if (!signedIn) {
     return;
   }
+  // each link is bound once, so that none reacts twice (every App_Loaded binds again)
   for (const link of document.querySelectorAll<HTMLElement>('a[view]')) {
-    // detach first so that no link reacts twice
-    link.removeEventListener('click', onViewLink);
-    link.addEventListener('click', onViewLink);
+    if (!boundLinks.has(link)) {
+      boundLinks.add(link);
+      link.addEventListener('click', onViewLink);
+    }
   }
   const mapLink = shellElement('menu-stores-nearby');
-  mapLink?.removeEventListener('click', onMapLink);
-  mapLink?.addEventListener('click', onMapLink);
+  if (mapLink && !boundMapLinks.has(mapLink)) {
+    boundMapLinks.add(mapLink);
+    mapLink.addEventListener('click', onMapLink);
+  }
 }
+
+/** The view links and the store-map link that App_Bind has made live. */
+const boundLinks = new WeakSet<HTMLElement>();
+const boundMapLinks = new WeakSet<HTMLElement>();
 
 /** Shows or hides every element gated by the feature `key`. */
 export function showFeature(key: string, shown: boolean): void {
