@@ -37,7 +37,10 @@ function languageRadios(): HTMLInputElement[] {
 
 function checkRadio(lg: string): void {
   for (const radio of languageRadios()) {
-    radio.checked = radio.value === lg;
+    const checked = radio.value === lg;
+    if (radio.checked !== checked) {
+      radio.checked = checked;
+    }
   }
 }
 

@@ -20,7 +20,13 @@ export function createKeyValueStore(storage: Storage): KeyValueStore {
     },
     get: (key) => storage.getItem(key),
     set: (key, value) => {
-      guard(() => storage.setItem(key, value));
+      // a value written again is left alone, as the web storage itself does, without the cost of
+      // a write (the language is written again at every screen load)
+      guard(() => {
+        if (storage.getItem(key) !== value) {
+          storage.setItem(key, value);
+        }
+      });
     },
     remove: (key) => storage.removeItem(key),
     clear: () => storage.clear(),

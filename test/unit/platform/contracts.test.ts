@@ -161,11 +161,27 @@ describe('key-value store over localStorage', () => {
     expect(store.keys()).toEqual([]);
   });
 
+  it('writes a value again only when it changed', () => {
+    const held = new Map<string, string>();
+    const setItem = vi.fn((key: string, value: string) => held.set(key, value));
+    const storage = { getItem: (key: string) => held.get(key) ?? null, setItem } as unknown as Storage;
+    const kv = createKeyValueStore(storage);
+    kv.set('language', 'es');
+    kv.set('language', 'es');
+    kv.set('language', 'en');
+    expect(setItem.mock.calls).toEqual([
+      ['language', 'es'],
+      ['language', 'en'],
+    ]);
+    expect(kv.get('language')).toBe('en');
+  });
+
   it('reports a refused write to the error sink instead of throwing at the caller', async () => {
     const { setErrorSink } = await import('../../../src/base/errors');
     const sink = vi.fn();
     setErrorSink(sink);
     const full = {
+      getItem: () => null,
       setItem: () => {
         throw new Error('QuotaExceededError');
       },
