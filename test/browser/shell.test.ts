@@ -240,3 +240,29 @@ describe('phone layout', () => {
     expect(sizes.every(([w, hgt]) => w >= 44 && hgt >= 44)).toBe(true);
   });
 });
+
+describe('a screen loaded over a scrolled one', () => {
+  it('starts at the top of the content, even when its page alone is as long as the one before', async () => {
+    const { page, s } = await openSignedIn();
+    // a links page whose own markup is taller than the phone: the content stays long from the
+    // page's arrival on, so only the reset brings it back to the top
+    await page.route('**/views/links.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<div id="view-content" style="height: 3000px"></div>',
+      }),
+    );
+    const content = page.locator('#content');
+    await page.evaluate(() => (window as unknown as ShellWindow).App_Load('views/links'));
+    await s.shown('views/links');
+    const scrolled = await content.evaluate((area) => {
+      area.scrollTop = area.scrollHeight;
+      return area.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(1000);
+    await page.evaluate(() => (window as unknown as ShellWindow).App_Load('views/links'));
+    await s.shown('views/links');
+    expect(await content.evaluate((area) => area.scrollTop)).toBe(0);
+    h.expectNoErrors();
+  });
+});
