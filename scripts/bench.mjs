@@ -8,7 +8,7 @@ import * as bytes from './bench/bytes.mjs';
 import * as heap from './bench/heap.mjs';
 import * as messages from './bench/messages.mjs';
 import * as foodSearch from './bench/results.mjs';
-import { buildApp, launchBrowser, loadHelpers, startService } from './bench/setup.mjs';
+import { buildApp, calibrate, launchBrowser, loadHelpers, phone, startService } from './bench/setup.mjs';
 import * as startup from './bench/startup.mjs';
 import * as switches from './bench/switches.mjs';
 
@@ -56,6 +56,8 @@ const browser = await launchBrowser(helpers).catch(async (error) => {
   throw error;
 });
 const env = { browser, helpers, service, build, www: build.www, runs };
+// the machine's speed before the measures, so that runs can be told comparable or not
+const machineMs = await calibrate(browser).catch(() => undefined);
 const results = [];
 try {
   for (const measure of chosen) {
@@ -83,7 +85,7 @@ try {
 const rows = results.flatMap((result) => result.rows);
 const failed = rows.filter((row) => row.pass === false);
 if (asJson) {
-  console.log(JSON.stringify({ results, failed: failed.length }, null, 2));
+  console.log(JSON.stringify({ machineMs, results, failed: failed.length }, null, 2));
 } else {
   const verdict = (row) => (row.pass === undefined ? '' : row.pass ? 'ok' : 'OVER');
   const table = [
@@ -103,6 +105,9 @@ if (asJson) {
       console.log(`${result.name}: ${note}`);
     }
   }
+  console.log(
+    `machine: a fixed piece of page work took ${machineMs ?? '?'} ms at ${phone.cpuSlowdown}x; compare only runs whose figure is close`,
+  );
   console.log(
     `${failed.length === 0 ? 'every budget held' : `${failed.length} over budget`} (${results
       .map((result) => `${result.name} ${result.seconds.toFixed(0)} s`)

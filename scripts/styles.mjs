@@ -1,6 +1,6 @@
 // The style sheets the app ships: the style framework's rules that the app can use, and its icons
 // as a sheet of inline SVG masks for the icons the code names, instead of the whole icon font.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
 /**

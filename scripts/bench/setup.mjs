@@ -193,3 +193,38 @@ export function knownScreens() {
   const table = readFileSync(join(root, 'src', 'app', 'views.ts'), 'utf8');
   return new Set([...table.matchAll(/'(views\/[a-z-]+)'\s*:/g)].map((match) => match[1]));
 }
+
+/**
+ * How fast the machine is right now: a fixed piece of page work (building and laying out 2,000
+ * list items, and a numeric loop) at phone speed, the median of five rounds in milliseconds.
+ * Timings of runs whose figure differs much were made on a machine running at another speed.
+ */
+export async function calibrate(browser) {
+  const { page, close } = await phonePage(browser);
+  try {
+    await page.setContent('<!doctype html><html><body><ul id="list"></ul></body></html>');
+    return await page.evaluate(() => {
+      const rounds = [];
+      for (let round = 0; round < 5; round++) {
+        const started = performance.now();
+        const list = document.getElementById('list');
+        list.replaceChildren();
+        for (let i = 0; i < 2000; i++) {
+          const item = document.createElement('li');
+          item.textContent = `Item ${i}`;
+          list.append(item);
+        }
+        list.getBoundingClientRect();
+        let sum = 0;
+        for (let i = 0; i < 2_000_000; i++) {
+          sum += Math.sqrt(i);
+        }
+        rounds.push(performance.now() - started + (sum < 0 ? 1 : 0));
+      }
+      rounds.sort((a, b) => a - b);
+      return Math.round(rounds[2]);
+    });
+  } finally {
+    await close();
+  }
+}
