@@ -3,6 +3,7 @@ import { guard } from '../base/errors';
 import { DisposableStore, listen } from '../base/lifecycle';
 import { appendKeptMarkup } from '../base/markup';
 import { Config } from '../config/Config';
+import { setAttributeIfChanged, setHidden } from './elements';
 import { heldHooks } from './heldHooks';
 import { applyShellLabels } from './shellLabels';
 
@@ -44,12 +45,6 @@ function checkRadio(lg: string): void {
   }
 }
 
-function setLang(element: HTMLElement, lg: string): void {
-  if (element.lang !== lg) {
-    element.lang = lg;
-  }
-}
-
 /** The culture text each side-menu label holds, so that an unchanged label is left as it is. */
 const labelTexts = new WeakMap<HTMLElement, string>();
 
@@ -65,9 +60,7 @@ export function App_Language(lg?: string): void {
   }
   const current = Config.Language();
   // the page's language follows the display language; parts in another language carry their own
-  // (each attribute is written only when it changes: writing even the same value makes the
-  // browser work out the page's styles again)
-  setLang(document.documentElement, current);
+  setAttributeIfChanged(document.documentElement, 'lang', current);
   for (const label of document.querySelectorAll<HTMLElement>('[data-culture]')) {
     const text = Config.Culture(label.dataset.culture ?? '', current);
     if (labelTexts.get(label) !== text) {
@@ -76,14 +69,11 @@ export function App_Language(lg?: string): void {
       appendKeptMarkup(label, text);
       labelTexts.set(label, text);
     }
-    setLang(label, current);
+    setAttributeIfChanged(label, 'lang', current);
   }
   applyShellLabels(current);
   for (const element of document.querySelectorAll<HTMLElement>('.language[lang]')) {
-    const hidden = element.getAttribute('lang') !== current;
-    if (element.hidden !== hidden) {
-      element.hidden = hidden;
-    }
+    setHidden(element, element.getAttribute('lang') !== current);
   }
   const hook = heldHooks().View_Language;
   if (hook) {

@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { isOk } from '../service/request';
 import type { MapRecord } from '../service/types';
 import { App_Modal_Close } from './dialog';
-import { shellElement } from './elements';
+import { setHidden, shellElement } from './elements';
 import { clearHooks, heldHooks, holdHooks, type ViewModule } from './heldHooks';
 import { App_SpinWait } from './indicator';
 import { App_Language } from './languageSwitch';
@@ -380,8 +380,8 @@ const boundMapLinks = new WeakSet<HTMLElement>();
 /** Shows or hides every element gated by the feature `key`. */
 export function showFeature(key: string, shown: boolean): void {
   for (const element of document.querySelectorAll<HTMLElement>('[feature]')) {
-    if (element.getAttribute('feature') === key && element.hidden === shown) {
-      element.hidden = !shown;
+    if (element.getAttribute('feature') === key) {
+      setHidden(element, !shown);
     }
   }
 }
@@ -398,8 +398,8 @@ export function App_Features(): void {
   }
   for (const element of document.querySelectorAll<HTMLElement>('[feature]')) {
     const on = shown.get(element.getAttribute('feature') ?? '');
-    if (on !== undefined && element.hidden === on) {
-      element.hidden = !on;
+    if (on !== undefined) {
+      setHidden(element, !on);
     }
   }
 }
