@@ -15,14 +15,16 @@ const scale = em / 16;
 const ascender = 875;
 
 /** The numbers of a path's data, in order (".5.5" is two numbers, "1e-3" one). */
+const numberPattern = /[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/.source;
+
 function numbers(text) {
-  return [...text.matchAll(/[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/g)].map((match) => Number(match[0]));
+  return [...text.matchAll(new RegExp(numberPattern, 'g'))].map((match) => Number(match[0]));
 }
 
 /** The arc flags are single digits that may run on without a separator ("a1 1 0 01 5 5"). */
 function arcNumbers(text) {
   const out = [];
-  const pattern = /[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/y;
+  const pattern = new RegExp(numberPattern, 'y');
   const flag = /[01]/y;
   let at = 0;
   const skip = () => {
@@ -76,10 +78,8 @@ function arcToCubics(x1, y1, rxIn, ryIn, angle, large, sweep, x2, y2) {
   const cyp = (-factor * ry * xp) / rx;
   const cx = cos * cxp - sin * cyp + (x1 + x2) / 2;
   const cy = sin * cxp + cos * cyp + (y1 + y2) / 2;
-  const angleOf = (ux, uy, vx, vy) => {
-    const a = Math.atan2(ux * vy - uy * vx, ux * vx + uy * vy);
-    return a;
-  };
+  // the signed angle from vector u to vector v
+  const angleOf = (ux, uy, vx, vy) => Math.atan2(ux * vy - uy * vx, ux * vx + uy * vy);
   const theta = angleOf(1, 0, (xp - cxp) / rx, (yp - cyp) / ry);
   let delta = angleOf((xp - cxp) / rx, (yp - cyp) / ry, (-xp - cxp) / rx, (-yp - cyp) / ry);
   if (!sweep && delta > 0) {
