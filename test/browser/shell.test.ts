@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { cultureTable, holdBackPage, menuKeys, scriptSession, shell, signIn } from './shellScreen';
@@ -5,6 +6,14 @@ import { cultureTable, holdBackPage, menuKeys, scriptSession, shell, signIn } fr
 const h = useHarness();
 
 type ShellWindow = Window & { App_Load(path: string, options?: unknown): void };
+
+/** Asks the app for each of `paths` in turn, in one go, as quick taps would. */
+const loadInTurn = (page: Page, ...paths: string[]) =>
+  page.evaluate((views) => {
+    for (const view of views) {
+      (window as unknown as ShellWindow).App_Load(view);
+    }
+  }, paths);
 
 async function openSignedIn() {
   scriptSession(h);
@@ -168,11 +177,7 @@ describe('loading views', () => {
   it('two quick loads end on the page that arrives last', async () => {
     const { page, s } = await openSignedIn();
     await holdBackPage(page, 'views/appointments', 700);
-    await page.evaluate(() => {
-      const w = window as unknown as ShellWindow;
-      w.App_Load('views/appointments');
-      w.App_Load('views/surveys');
-    });
+    await loadInTurn(page, 'views/appointments', 'views/surveys');
     await page.locator('#view .appointments-page').waitFor({ state: 'attached' });
     await s.loaded();
     await page.waitForTimeout(300);
@@ -184,11 +189,7 @@ describe('loading views', () => {
     const { page, s } = await openSignedIn();
     await holdBackPage(page, 'views/links', 700);
     // the home page is kept from the first visit and arrives at once; the links page comes later
-    await page.evaluate(() => {
-      const w = window as unknown as ShellWindow;
-      w.App_Load('views/home');
-      w.App_Load('views/links');
-    });
+    await loadInTurn(page, 'views/home', 'views/links');
     await expect.poll(() => page.locator('#footer').isVisible()).toBe(true);
     await page.locator('#view .links-page').waitFor({ state: 'attached' });
     await s.loaded();
@@ -253,14 +254,14 @@ describe('a screen loaded over a scrolled one', () => {
       }),
     );
     const content = page.locator('#content');
-    await page.evaluate(() => (window as unknown as ShellWindow).App_Load('views/links'));
+    await loadInTurn(page, 'views/links');
     await s.shown('views/links');
     const scrolled = await content.evaluate((area) => {
       area.scrollTop = area.scrollHeight;
       return area.scrollTop;
     });
     expect(scrolled).toBeGreaterThan(1000);
-    await page.evaluate(() => (window as unknown as ShellWindow).App_Load('views/links'));
+    await loadInTurn(page, 'views/links');
     await s.shown('views/links');
     expect(await content.evaluate((area) => area.scrollTop)).toBe(0);
     h.expectNoErrors();
