@@ -1,5 +1,5 @@
 /** The family's benefit balances: fetched and cached, and built into the cards-and-periods display. */
-import { guard } from '../base/errors';
+import { guard, onUnexpectedError } from '../base/errors';
 import { appendMarkup } from '../base/markup';
 import { DateString, languages } from '../config/bilingual';
 import { Cache } from '../config/Cache';
@@ -9,7 +9,6 @@ import { dataRequest } from '../service/request';
 import type { ServiceResult } from '../service/types';
 import { App_Indicator } from '../shell/indicator';
 import { swipeDistance } from '../shell/shellUi';
-import { scheduleReminders } from './benefitReminders';
 import { keepBalances } from './keptBalances';
 
 /** What remains of one food sub-category in one period. */
@@ -254,7 +253,13 @@ function buildBenefits(): BenefitsObject {
           Cache.Cache(cacheKey, cards, Config.Parameter(lifetimeParameter, '0'));
           // kept apart from the cache for a phone without signal, whatever the cache's lifetime
           keepBalances(cards);
-          guard(() => scheduleReminders(cards));
+          // scheduling is fetched only now; a phone signed out meanwhile schedules nothing
+          const signedInAs = Config.Token();
+          import('./reminderSchedule').then(({ scheduleReminders }) => {
+            if (Config.Token() === signedInAs) {
+              guard(() => scheduleReminders(cards));
+            }
+          }, onUnexpectedError);
         }
         callback(result);
       });

@@ -2,13 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ConfigParameter } from '../../../src/config/Config';
 import type { BenefitCard } from '../../../src/domain/Benefits';
-import {
-  cancelReminders,
-  remindersKey,
-  remindersOn,
-  reminderText,
-  scheduleReminders,
-} from '../../../src/domain/benefitReminders';
+import { cancelReminders, remindersKey, remindersOn } from '../../../src/domain/benefitReminders';
+import { reminderText, scheduleReminders } from '../../../src/domain/reminderSchedule';
 import { platform, setPlatform } from '../../../src/platform';
 import type { LocalNotificationOptions } from '../../../src/platform/types';
 import { type FakeShell, setUpShell } from '../shell/shellFixture';
