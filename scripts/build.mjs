@@ -12,13 +12,20 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 import { rolldown } from 'rolldown';
 import { iconFont } from './iconFont.mjs';
-import { classKeeper, collectWords, purgeCss, trimVariables, usedIcons } from './styles.mjs';
+import {
+  classKeeper,
+  collectWords,
+  firstScreenSources,
+  purgeCss,
+  trimVariables,
+  usedIcons,
+} from './styles.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -120,7 +127,7 @@ const app = await (
   chunkFileNames: 'chunks/[name]-[hash].js',
   minify: production,
   sourcemap: true,
-  comments: { legal: false },
+  comments: { legal: false, annotation: false, jsdoc: false },
 });
 
 await esbuild.build({
@@ -192,6 +199,46 @@ mkdirSync(vendor, { recursive: true });
   writeFileSync(join(vendor, 'icons.otf'), font);
   writeFileSync(join(vendor, 'icons.css'), sheet);
   log(`Icons (${font.length} bytes of glyphs): ${icons.join(' ')}`);
+}
+
+// The first screen's sheet: the rules of the three sheets above that the shell and the home
+// screen can use, in their order. The index page links only this one; once home has been drawn,
+// the shell adds the whole sheet after it: the three sheets in one, in their order, so that it
+// changes nothing on home and brings the rest (every other screen waits for it). Their font faces
+// are all in the first sheet already, and stay out of the whole one, which would load them again.
+{
+  const named = collectWords(root, firstScreenSources);
+  const keep = (name) => named.words.has(name) || (name.startsWith('bi-') && named.quoted.has(name.slice(3)));
+  const sheets = ['vendor/bootstrap.min.css', 'vendor/icons.css', 'styles/app.css'].map((file) => [
+    file,
+    readFileSync(join(out, file), 'utf8'),
+  ]);
+  // addresses in a sheet are relative to its own folder: they are made relative to the new sheets'
+  const rebased = (file, css) =>
+    css.replace(/url\((["']?)(?!data:|[a-z]+:|\/)([^"')]+)\1\)/g, (_, quote, address) => {
+      const target = relative(join(out, 'styles'), join(out, dirname(file), address))
+        .split(sep)
+        .join('/');
+      return `url(${quote}${target}${quote})`;
+    });
+  // custom properties that none of its rules reads go too (the whole sheet brings them all)
+  const first = trimVariables(
+    sheets.map(([file, css]) => rebased(file, purgeCss(css, keep))).join('\n'),
+    named.words,
+  );
+  const whole = sheets
+    .map(([file, css]) =>
+      rebased(file, css)
+        .replace(/@charset "[^"]*";/g, '')
+        .replace(/@font-face\{[^}]*\}/g, ''),
+    )
+    .join('\n');
+  const faces = (css) => (css.match(/@font-face\{/g) ?? []).length;
+  if (faces(first) !== sheets.reduce((sum, [, css]) => sum + faces(css), 0)) {
+    throw new Error('the first sheet lacks a font face of the whole sheets');
+  }
+  writeFileSync(join(out, 'styles', 'first.css'), first);
+  writeFileSync(join(out, 'styles', 'whole.css'), whole);
 }
 
 // The desktop shell opens index.html from the folder that holds its package manifest.

@@ -18,7 +18,11 @@ export const serviceClasses = [
 
 const sourceEndings = new Set(['.ts', '.html', '.mjs', '.js']);
 
+/** The source files at `folder`: the folder's own, all the way down, or `folder` itself when it is a file. */
 function filesUnder(folder) {
+  if (!statSync(folder).isDirectory()) {
+    return [folder];
+  }
   const found = [];
   for (const name of readdirSync(folder)) {
     const path = join(folder, name);
@@ -36,10 +40,10 @@ function filesUnder(folder) {
  * emulator's panel, the demo data), and the icon names the code hands bare to the builders that
  * join them to "bi-" themselves.
  */
-export function collectWords(root, folders) {
+export function collectWords(root, places) {
   const words = new Set();
   const quoted = new Set();
-  for (const folder of folders) {
+  for (const folder of places) {
     for (const file of filesUnder(join(root, folder))) {
       const text = readFileSync(file, 'utf8');
       for (const [word] of text.matchAll(/[A-Za-z0-9_-]+/g)) {
@@ -53,6 +57,25 @@ export function collectWords(root, folders) {
   }
   return { words, quoted };
 }
+
+/**
+ * The files whose words make the first screen's sheet: the index page, the home screen's page and
+ * code, the shell, start-up, the texts and the list builders that home is made of. Service
+ * classes are left out: home's texts bring none that the whole sheets, close behind, lack.
+ */
+export const firstScreenSources = [
+  'www/index.html',
+  'www/views/home.html',
+  'www/config.json',
+  'src/views/home.ts',
+  'src/shell',
+  'src/app',
+  'src/config',
+  'src/base',
+  'src/kit/index.ts',
+  'src/kit/parts.ts',
+  'src/kit/lists.ts',
+];
 
 /** Splits `text` at top-level occurrences of `mark` (outside parentheses, brackets and quotes). */
 function splitTop(text, mark) {

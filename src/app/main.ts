@@ -1,20 +1,25 @@
-// The app: the global names go on window and the sanitizer starts loading, a chunk of its own;
-// start-up runs once the host is ready (which the first script waits for) and the sanitizer is in.
+// The app: the global names go on window and the first screen is fetched during the host's wait;
+// start-up runs once the host is ready (which the first script waits for). What the first screen
+// does without, the whole style sheets and the sanitizer, loads once that screen is drawn.
 import { guarded } from '../base/errors';
 import { loadSanitizer } from '../base/markup';
 import { platform } from '../platform';
 import { installServiceWorker } from '../platform/browser/serviceWorker';
+import { whenFirstScreenDrawn } from '../shell/afterFirstScreen';
+import { wholeStyles } from '../shell/wholeStyles';
 import { installGlobals } from './globals';
 import { App_Init, prepareFirstScreen } from './startup';
 
-const sanitizer = loadSanitizer();
 installGlobals();
 installServiceWorker(window, platform().host, process.env.VELK_SERVICE_WORKER === '1');
-// the first screen is fetched during the wait, once the sanitizer can take its page
-sanitizer.then(guarded(prepareFirstScreen), () => undefined);
+guarded(prepareFirstScreen)();
+whenFirstScreenDrawn(() => {
+  void wholeStyles();
+  // a sanitizer that fails to load leaves markup shown as its text, never raw
+  loadSanitizer().catch((error: unknown) => console.error('the sanitizer could not be loaded', error));
+});
 
-/** Start-up, once the host is ready: a sanitizer that fails to load still lets it run (markup is then refused, never shown raw). */
+/** Start-up, once the host is ready. */
 export function startApp(): void {
-  const start = guarded(App_Init);
-  sanitizer.then(start, start);
+  guarded(App_Init)();
 }

@@ -1,4 +1,4 @@
-// The one writer of outside markup, sanitised.
+// The one writer of outside markup: as it is when it is harmless, else sanitised.
 import type { DOMPurify as Sanitizer } from 'dompurify';
 
 // Survey content brings its own forms, controls and style block; culture texts and records bring
@@ -17,15 +17,20 @@ let purifier: Sanitizer | undefined;
 let loading: Promise<void> | undefined;
 
 /**
- * Loads the sanitizer, a chunk of its own so that the first load does not wait on it, and
- * configures it. Start-up runs only once it is in; until then `sanitize` refuses all markup.
+ * Loads the sanitizer, a chunk of its own so that the first screen does not wait on it, and
+ * configures it; then the markup shown as text meanwhile gets its look. Until it is in, `sanitize`
+ * refuses all markup. A second call waits for the same load.
  */
 export function loadSanitizer(): Promise<void> {
   loading ??= import('dompurify').then(({ default: create }) => {
     purifier ??= configured(create(window));
+    upgradeWaiting();
   });
   return loading;
 }
+
+/** Whether the sanitizer is in. */
+export const sanitizerLoaded = (): boolean => purifier !== undefined;
 
 function configured(purifier: Sanitizer): Sanitizer {
   // set once: passing the settings with every call makes the sanitizer read them again each time
@@ -92,51 +97,165 @@ export function sanitize(html: string): string {
 const plainText = /^[^<&\r\0]*$/;
 
 /**
- * Puts outside markup into `node`, replacing its content. The one place in the app that assigns
- * innerHTML: everything passes the sanitizer first.
+ * Elements that can neither run, fetch, submit nor embed anything, whatever they hold: markup made
+ * of these alone, with harmless attributes, needs no sanitizer (the first screen's texts).
+ */
+const harmlessElements = new Set(
+  (
+    'b i em strong u s small sub sup mark abbr code span div p br hr ul ol li dl dt dd h1 h2 h3 h4 h5 ' +
+    'h6 nav section header footer article aside main blockquote pre table thead tbody tfoot tr th td caption'
+  ).split(' '),
+);
+const harmlessAttributes = new Set([
+  'class',
+  'id',
+  'role',
+  'lang',
+  'dir',
+  'title',
+  'hidden',
+  'tabindex',
+  'colspan',
+  'rowspan',
+  'view',
+  'view-data',
+  'feature',
+]);
+const harmlessAttributeName = /^(aria|data)-[a-z0-9_.-]+$/;
+const htmlNamespace = 'http://www.w3.org/1999/xhtml';
+
+let formForNames: HTMLFormElement | undefined;
+
+/** An id or name that would hide a property of the document or of a form (as the sanitizer judges it). */
+function clobbers(doc: Document, value: string): boolean {
+  formForNames ??= doc.createElement('form');
+  return value in doc || value in formForNames;
+}
+
+/** Whether every element of `fragment` is harmless, with harmless attributes only. */
+function isHarmless(doc: Document, fragment: DocumentFragment): boolean {
+  for (const element of fragment.querySelectorAll('*')) {
+    if (element.namespaceURI !== htmlNamespace || !harmlessElements.has(element.localName)) {
+      return false;
+    }
+    for (const { name, value } of element.attributes) {
+      if (!harmlessAttributes.has(name) && !harmlessAttributeName.test(name)) {
+        return false;
+      }
+      if (name === 'id' && clobbers(doc, value)) {
+        return false;
+      }
+    }
+  }
+  return true;
+}
+
+/** The nodes of markup parsed where nothing runs or loads (a template's content). */
+function inertParse(doc: Document, html: string): DocumentFragment {
+  const holder = doc.createElement('template');
+  holder.innerHTML = html;
+  return holder.content;
+}
+
+/**
+ * Markup shown as its text until the sanitizer is in, each with the text node that stands for it:
+ * once it is in, each such node still in a page or fragment gives way to the markup's nodes.
+ */
+let waiting: Array<{ stand: Text; html: string }> = [];
+
+function upgradeWaiting(): void {
+  const due = waiting;
+  waiting = [];
+  for (const { stand, html } of due) {
+    if (stand.parentNode) {
+      stand.replaceWith(parse(stand.ownerDocument, html).nodes);
+    }
+  }
+}
+
+/**
+ * The nodes of outside markup: its own text when it has no markup, its parsed nodes when they are
+ * harmless, else its sanitized nodes. Before the sanitizer is in, such markup comes as its text,
+ * without the content of style and script blocks (`final` false), and takes its look once the
+ * sanitizer has loaded, which this starts.
+ */
+function parse(doc: Document, html: string): { nodes: DocumentFragment; final: boolean } {
+  const nodes = doc.createDocumentFragment();
+  if (plainText.test(html)) {
+    if (html !== '') {
+      nodes.append(html);
+    }
+    return { nodes, final: true };
+  }
+  const parsed = inertParse(doc, html);
+  if (isHarmless(doc, parsed)) {
+    return { nodes: parsed, final: true };
+  }
+  if (purifier) {
+    return { nodes: inertParse(doc, sanitize(html)), final: true };
+  }
+  for (const block of parsed.querySelectorAll('style, script, template, noscript')) {
+    block.remove();
+  }
+  const stand = doc.createTextNode(parsed.textContent ?? '');
+  nodes.append(stand);
+  waiting.push({ stand, html });
+  loadSanitizer().catch((error: unknown) => console.error('the sanitizer could not be loaded', error));
+  return { nodes, final: false };
+}
+
+/**
+ * Puts outside markup into `node`, replacing its content (a template's content, for a template).
+ * The one place in the app that parses markup: everything is harmless or passes the sanitizer.
  */
 export function setMarkup(node: Element, html: string | null | undefined): void {
-  const text = html == null ? '' : String(html);
-  // without tags, entities or characters the parser rewrites, the markup is this one text (a
-  // template's markup goes to its content, which its own text is not)
-  if (plainText.test(text) && node.tagName !== 'TEMPLATE') {
-    node.textContent = text;
-    return;
+  const { nodes } = parse(node.ownerDocument, html == null ? '' : String(html));
+  if (node instanceof HTMLTemplateElement) {
+    node.content.replaceChildren(nodes);
+  } else {
+    node.replaceChildren(nodes);
   }
-  node.innerHTML = sanitize(text);
 }
 
 /** Appends outside markup to `node` after its current children. */
 export function appendMarkup(node: Element, html: string | null | undefined): void {
-  const text = html == null ? '' : String(html);
-  if (plainText.test(text)) {
-    if (text !== '') {
-      node.append(text);
-    }
-    return;
-  }
-  node.append(fragmentOf(node.ownerDocument, text));
+  node.append(parse(node.ownerDocument, html == null ? '' : String(html)).nodes);
 }
 
-/** The sanitized nodes of `html`, parsed in a template of `doc`, not yet in any page. */
+/** The nodes of outside markup, parsed for `doc`, not yet in any page. */
 export function fragmentOf(doc: Document, html: string): DocumentFragment {
-  const holder = doc.createElement('template');
-  setMarkup(holder, html);
-  return holder.content;
+  return parse(doc, html).nodes;
 }
 
-/** Sanitized copies of recurring markup, by its text. */
+/**
+ * The final nodes of `html`: at once when it is harmless, else once the sanitizer is in (for
+ * markup that is useless as text, such as a screen's page). Fails when the sanitizer cannot load.
+ */
+export async function finalFragmentOf(doc: Document, html: string): Promise<DocumentFragment> {
+  const first = parse(doc, html);
+  if (first.final) {
+    return first.nodes;
+  }
+  await loadSanitizer();
+  return parse(doc, html).nodes;
+}
+
+/** Copies of recurring markup's nodes, by its text. */
 const keptMarkup = new Map<string, DocumentFragment>();
 
 /**
- * Appends markup that recurs on every screen, such as the culture table's texts: sanitized the
+ * Appends markup that recurs on every screen, such as the culture table's texts: parsed the
  * first time it is seen, copied from then on. Not for one-off texts, which would only pile up.
  */
 export function appendKeptMarkup(node: Element, html: string): void {
-  let kept = keptMarkup.get(html);
-  if (!kept) {
-    kept = fragmentOf(node.ownerDocument, html);
-    keptMarkup.set(html, kept);
+  const kept = keptMarkup.get(html);
+  if (kept) {
+    node.append(kept.cloneNode(true));
+    return;
   }
-  node.append(kept.cloneNode(true));
+  const { nodes, final } = parse(node.ownerDocument, html);
+  if (final) {
+    keptMarkup.set(html, nodes.cloneNode(true) as DocumentFragment);
+  }
+  node.append(nodes);
 }

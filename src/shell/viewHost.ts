@@ -1,11 +1,12 @@
 // The view host: loading screens, their hooks, view links, feature gating and the back action.
 import { guard } from '../base/errors';
 import { type Disposable, DisposableStore } from '../base/lifecycle';
-import { fragmentOf } from '../base/markup';
+import { finalFragmentOf } from '../base/markup';
 import { Config, isFeatureOn } from '../config/Config';
 import { platform } from '../platform';
 import { isOk } from '../service/request';
 import type { MapRecord } from '../service/types';
+import { screenLoaded } from './afterFirstScreen';
 import { App_Modal_Close } from './dialog';
 import { setHidden, shellElement } from './elements';
 import { clearHooks, heldHooks, holdHooks, type ViewModule } from './heldHooks';
@@ -14,6 +15,7 @@ import { App_Language } from './languageSwitch';
 import { writeShellText } from './shellLabels';
 import { closeMenu, isMenuOpen } from './sideMenu';
 import { isViewPath, type LoadArgs, type ViewOptions, type ViewPath } from './viewPaths';
+import { coveredByFirstSheet, wholeStyles } from './wholeStyles';
 
 export type { ViewModule };
 
@@ -100,7 +102,7 @@ function loadModule(path: ViewPath): Promise<ViewModule | undefined> {
   );
 }
 
-/** Screen pages already fetched, sanitized: they are part of the app and do not change while it runs. */
+/** Screen pages already fetched, parsed: they are part of the app and do not change while it runs. */
 const pages = new Map<string, DocumentFragment>();
 
 /** Pages on their way, with the visits waiting for each: one fetch per page however many ask. */
@@ -115,7 +117,19 @@ export function forgetPages(): void {
   arriving.clear();
 }
 
-/** The page at `path` as new nodes: fetched and sanitized on the first visit, copied from then on. */
+/**
+ * A fetched page's nodes, once they and the rules the screen needs are in: its markup is harmless
+ * or has passed the sanitizer, and a screen other than home has the whole style sheets.
+ */
+async function pageNodes(path: string, html: string): Promise<DocumentFragment> {
+  const [nodes] = await Promise.all([
+    finalFragmentOf(document, html),
+    coveredByFirstSheet(path) ? undefined : wholeStyles(),
+  ]);
+  return nodes;
+}
+
+/** The page at `path` as new nodes: fetched and parsed on the first visit, copied from then on. */
 function requestPage(path: string, done: (page: DocumentFragment | undefined) => void): void {
   const kept = pages.get(path);
   if (kept) {
@@ -128,17 +142,28 @@ function requestPage(path: string, done: (page: DocumentFragment | undefined) =>
     return;
   }
   arriving.set(path, [done]);
-  platform().http.send({ method: 'GET', url: `${path}.html`, timeoutMs: pageTimeoutMs }, (response) => {
+  const deliver = (page: DocumentFragment | undefined) => {
     const waiters = arriving.get(path) ?? [];
     arriving.delete(path);
     // a failed page is asked for again on the next visit
-    const page = isOk(response.status) ? guard(() => fragmentOf(document, response.text)) : undefined;
     if (page) {
       pages.set(path, page);
     }
     for (const waiter of waiters) {
       waiter(page ? (page.cloneNode(true) as DocumentFragment) : undefined);
     }
+  };
+  platform().http.send({ method: 'GET', url: `${path}.html`, timeoutMs: pageTimeoutMs }, (response) => {
+    if (!isOk(response.status)) {
+      deliver(undefined);
+      return;
+    }
+    pageNodes(path, response.text).then(deliver, (error: unknown) => {
+      guard(() => {
+        throw error;
+      });
+      deliver(undefined);
+    });
   });
 }
 
@@ -298,6 +323,7 @@ export function App_Loaded(): void {
   }
   guard(() => App_Bind());
   App_SpinWait(false);
+  screenLoaded();
   if (focusPending) {
     focusPending = false;
     // once the new screen has been drawn: focusing makes the browser lay the page out at once,

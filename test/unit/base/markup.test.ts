@@ -94,18 +94,87 @@ describe('setMarkup', () => {
   });
 });
 
-describe('the sanitizer as a chunk of its own', () => {
-  it('markup before the sanitizer is loaded is refused and nothing is written; once loaded it passes cleaned', async () => {
+describe('before the sanitizer is in', () => {
+  /** The markup module as it is before start-up has loaded its sanitizer. */
+  async function freshMarkup() {
     vi.resetModules();
-    const fresh = await import('../../../src/base/markup');
+    return import('../../../src/base/markup');
+  }
+
+  it.each([
+    ['<p>Tell us how we are doing.</p>', true],
+    ['<b>bold</b> <i>and</i> <ul><li>a list</li></ul>', true],
+    [
+      '<nav aria-label="Features" data-shell-label="features"><ul class="list-group" id="home-tiles"></ul></nav>',
+      true,
+    ],
+    ['<span lang="es" role="note" title="t" hidden>x</span>', true],
+    ['<p id="location">an id that hides a property of the document</p>', false],
+    ['<a href="https://example.org">a link</a>', false],
+    ['<img src="x">', false],
+    ['<span style="color:red">x</span>', false],
+    ['<div onclick="alert(1)">x</div>', false],
+    ['<svg><title>x</title></svg>', false],
+    ['<form><input name="q"></form>', false],
+    ['<math><mi>x</mi></math>', false],
+  ])('%s goes in as it is at once: %s', async (html, harmless) => {
+    const fresh = await freshMarkup();
     const div = document.createElement('div');
-    div.textContent = 'before';
-    expect(() => fresh.setMarkup(div, '<img src="x" onerror="window.__ran = 1">')).toThrow(/sanitizer/);
-    expect(() => fresh.appendMarkup(div, '<b>x</b>')).toThrow(/sanitizer/);
-    expect(div.innerHTML).toBe('before');
-    await Promise.all([fresh.loadSanitizer(), fresh.loadSanitizer()]);
-    fresh.setMarkup(div, '<img src="x" onerror="window.__ran = 1"><b>x</b>');
-    expect(div.innerHTML).toBe('<img src="x"><b>x</b>');
+    fresh.setMarkup(div, html);
+    if (harmless) {
+      const parsed = document.createElement('div');
+      parsed.innerHTML = html;
+      expect(div.innerHTML).toBe(parsed.innerHTML);
+    } else {
+      expect(div.children).toHaveLength(0);
+    }
+    // the sanitizer is asked for only by markup that needs it, and then takes its place
+    expect(fresh.sanitizerLoaded()).toBe(false);
+    await fresh.loadSanitizer();
+    const cleaned = document.createElement('div');
+    cleaned.innerHTML = fresh.sanitize(html);
+    expect(div.innerHTML).toBe(cleaned.innerHTML);
+  });
+
+  it('other markup shows as its text, without its style and script blocks, and takes its cleaned look once the sanitizer is in', async () => {
+    const fresh = await freshMarkup();
+    const set = document.createElement('div');
+    const appended = document.createElement('p');
+    appended.append('before ');
+    fresh.setMarkup(
+      set,
+      '<style>p{color:red}</style><img src="x" onerror="window.__ran = 1"><a href="https://example.org">Hi</a>',
+    );
+    fresh.appendMarkup(appended, '<a href="javascript:alert(1)">link</a>');
+    const holder = document.createElement('section');
+    holder.append(fresh.fragmentOf(document, '<em title="t" onmouseover="x()">em</em>'));
+    expect([set.innerHTML, appended.innerHTML, holder.innerHTML]).toEqual(['Hi', 'before link', 'em']);
+    // a stand-in that left its page meanwhile stays gone
+    const gone = document.createElement('div');
+    fresh.setMarkup(gone, '<a href="https://example.org">old</a>');
+    fresh.setMarkup(gone, 'new text');
+    await fresh.loadSanitizer();
+    expect(set.innerHTML).toBe(
+      '<style>p{color:red}</style><img src="x"><a href="https://example.org">Hi</a>',
+    );
+    expect(appended.innerHTML).toBe('before <a>link</a>');
+    expect(holder.innerHTML).toBe('<em title="t">em</em>');
+    expect(gone.innerHTML).toBe('new text');
+  });
+
+  it('kept markup is kept only once it is final, and a page waits for its final nodes', async () => {
+    const fresh = await freshMarkup();
+    const markup = '<a href="https://example.org" target="_blank">VELK</a>';
+    const first = document.createElement('div');
+    fresh.appendKeptMarkup(first, markup);
+    expect(first.innerHTML).toBe('VELK');
+    const page = await fresh.finalFragmentOf(document, '<form><input name="q" onfocus="x()"></form>');
+    expect(page.querySelector('input')?.getAttribute('name')).toBe('q');
+    expect(page.querySelector('input')?.hasAttribute('onfocus')).toBe(false);
+    const later = document.createElement('div');
+    fresh.appendKeptMarkup(later, markup);
+    expect(later.querySelector('a')?.getAttribute('href')).toBe('https://example.org');
+    expect(first.querySelector('a')?.getAttribute('target')).toBe('_blank');
   });
 });
 

@@ -93,14 +93,16 @@ describe('App_Language', () => {
 });
 
 describe('sanitizing the culture texts', () => {
-  /** Counts the sanitizer's parses of markup while `run` runs. */
+  /** Counts the parses of markup while `run` runs: the app's own (harmless markup) and the sanitizer's. */
   function parses(run: () => void): number {
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const own = vi.spyOn(Element.prototype, 'innerHTML', 'set');
     try {
       run();
-      return parse.mock.calls.length;
+      return parse.mock.calls.length + own.mock.calls.length;
     } finally {
       parse.mockRestore();
+      own.mockRestore();
     }
   }
 
