@@ -230,10 +230,10 @@ mkdirSync(vendor, { recursive: true });
     .map(([file, css]) =>
       rebased(file, css)
         .replace(/@charset "[^"]*";/g, '')
-        .replace(/@font-face\{[^}]*\}/g, ''),
+        .replace(/@font-face\s*\{[^}]*\}/g, ''),
     )
     .join('\n');
-  const faces = (css) => (css.match(/@font-face\{/g) ?? []).length;
+  const faces = (css) => (css.match(/@font-face\s*\{/g) ?? []).length;
   if (faces(first) !== sheets.reduce((sum, [, css]) => sum + faces(css), 0)) {
     throw new Error('the first sheet lacks a font face of the whole sheets');
   }

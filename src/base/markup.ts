@@ -150,6 +150,18 @@ function isHarmless(doc: Document, fragment: DocumentFragment): boolean {
   return true;
 }
 
+/**
+ * Markup that is plainly not harmless (links, media, forms, style and script blocks, event, style
+ * and address attributes), or was sanitized lately: it goes straight to the sanitizer once it is
+ * in, without the harmless check's parse. A shortcut only: what it misses, the check finds.
+ */
+const plainlyNeedsSanitizer =
+  /<(?:a|img|form|input|select|textarea|button|label|style|script|svg|math|iframe|object|embed|link|meta|base|video|audio|picture|source)[\s/>]|\s(?:on[a-z]+|style|href|src|action)\s*=/i;
+
+function straightToSanitizer(html: string): boolean {
+  return purifier !== undefined && (recentlySanitized.has(html) || plainlyNeedsSanitizer.test(html));
+}
+
 /** The nodes of markup parsed where nothing runs or loads (a template's content). */
 function inertParse(doc: Document, html: string): DocumentFragment {
   const holder = doc.createElement('template');
@@ -187,6 +199,9 @@ function parse(doc: Document, html: string): { nodes: DocumentFragment; final: b
     }
     return { nodes, final: true };
   }
+  if (straightToSanitizer(html)) {
+    return { nodes: inertParse(doc, sanitize(html)), final: true };
+  }
   const parsed = inertParse(doc, html);
   if (isHarmless(doc, parsed)) {
     return { nodes: parsed, final: true };
@@ -206,10 +221,17 @@ function parse(doc: Document, html: string): { nodes: DocumentFragment; final: b
 
 /**
  * Puts outside markup into `node`, replacing its content (a template's content, for a template).
- * The one place in the app that parses markup: everything is harmless or passes the sanitizer.
+ * With `parse`, the one place in the app that parses markup: everything is harmless or passes the
+ * sanitizer.
  */
 export function setMarkup(node: Element, html: string | null | undefined): void {
-  const { nodes } = parse(node.ownerDocument, html == null ? '' : String(html));
+  const text = html == null ? '' : String(html);
+  if (!(node instanceof HTMLTemplateElement) && !plainText.test(text) && straightToSanitizer(text)) {
+    // parsed once, in the page's own document and the node's context
+    node.innerHTML = sanitize(text);
+    return;
+  }
+  const { nodes } = parse(node.ownerDocument, text);
   if (node instanceof HTMLTemplateElement) {
     node.content.replaceChildren(nodes);
   } else {
