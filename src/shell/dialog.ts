@@ -6,6 +6,7 @@ import type { ServiceMessage, ServiceResult } from '../service/types';
 import { shellElement, showElement } from './elements';
 import { keepTabInside, setModal } from './modality';
 import { nameElement } from './shellLabels';
+import { wholeStyles } from './wholeStyles';
 
 export type PanelElement = ReturnType<typeof kit.Panel>;
 /** The dialog area as App_Modal returns it: still hidden, its panel reachable as `Panel`. */
@@ -28,6 +29,9 @@ function dialogArea(): HTMLElement {
  * `Panel` and then shows the area (`hidden = false`).
  */
 export function App_Modal(title: string, style: string, overlay: boolean): DialogArea {
+  // the dialog's panel and buttons are drawn by the whole sheet, asked for now if home has not
+  // been drawn yet
+  void wholeStyles();
   if (overlay) {
     showElement('overlay', true);
   }
