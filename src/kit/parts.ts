@@ -88,14 +88,19 @@ export function partsOf<T extends Element>(root: Element, marker: string): T[] {
   return Array.from(root.getElementsByClassName(marker)) as T[];
 }
 
-/** The element with identifier `id` inside `root` (itself included), without building a selector. */
+/**
+ * The first element with identifier `id` inside `root` (itself included), in document order,
+ * without building a selector. The walk stops there: a widget's own parts come before the content
+ * of its panes, which can be long (a card's balance table).
+ */
 export function byId<T extends Element = HTMLElement>(root: Element, id: string): T | null {
   if (root.id === id) {
     return root as unknown as T;
   }
-  for (const element of Array.from(root.getElementsByTagName('*'))) {
-    if (element.id === id) {
-      return element as T;
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if ((node as Element).id === id) {
+      return node as T;
     }
   }
   return null;
