@@ -49,21 +49,37 @@ function configured(purifier: Sanitizer): Sanitizer {
 }
 
 /**
- * The latest markups sanitized, by their text, newest last: the sanitizer's answer depends on the
- * text alone (its settings and hooks are set once), and a screen opened again (a survey, a
- * message, the texts of a record list) brings the same markup. Bounded in entries and in
- * characters, so that one-off texts do not pile up.
+ * The latest markups cleaned, by their text, newest last: what the sanitizer made of each (its
+ * answer depends on the text alone, its settings and hooks being set once), or the text itself
+ * when it was found harmless. A screen opened again (a survey, a message, the texts of a record
+ * list) brings the same markup. Bounded in entries and in characters, so that one-off texts do
+ * not pile up.
  */
 const recentlySanitized = new Map<string, string>();
 const recentLimit = 100;
 const recentCharLimit = 1_000_000;
 let recentChars = 0;
 
-/** How many sanitized markups are kept, and their characters (texts and results). */
+/** How many cleaned markups are kept, and their characters (texts and results). */
 export const keptSanitized = (): { entries: number; chars: number } => ({
   entries: recentlySanitized.size,
   chars: recentChars,
 });
+
+function remember(html: string, clean: string): void {
+  if (html.length + clean.length > recentCharLimit || recentlySanitized.has(html)) {
+    return;
+  }
+  recentlySanitized.set(html, clean);
+  recentChars += html.length + clean.length;
+  for (const [text, kept] of recentlySanitized) {
+    if (recentlySanitized.size <= recentLimit && recentChars <= recentCharLimit) {
+      break;
+    }
+    recentlySanitized.delete(text);
+    recentChars -= text.length + kept.length;
+  }
+}
 
 /** Cleans outside markup (culture texts, service records) of anything that could run. */
 export function sanitize(html: string): string {
@@ -79,17 +95,7 @@ export function sanitize(html: string): string {
     return known;
   }
   const clean = purifier.sanitize(html) as unknown as string;
-  if (html.length + clean.length <= recentCharLimit) {
-    recentlySanitized.set(html, clean);
-    recentChars += html.length + clean.length;
-    for (const [text, kept] of recentlySanitized) {
-      if (recentlySanitized.size <= recentLimit && recentChars <= recentCharLimit) {
-        break;
-      }
-      recentlySanitized.delete(text);
-      recentChars -= text.length + kept.length;
-    }
-  }
+  remember(html, clean);
   return clean;
 }
 
@@ -152,8 +158,9 @@ function isHarmless(doc: Document, fragment: DocumentFragment): boolean {
 
 /**
  * Markup that is plainly not harmless (links, media, forms, style and script blocks, event, style
- * and address attributes), or was sanitized lately: it goes straight to the sanitizer once it is
- * in, without the harmless check's parse. A shortcut only: what it misses, the check finds.
+ * and address attributes), or was cleaned lately: it goes straight to the sanitizer (which answers
+ * a text cleaned lately from what it kept) once it is in, without the harmless check's parse. A
+ * shortcut only: what it misses, the check finds.
  */
 const plainlyNeedsSanitizer =
   /<(?:a|img|form|input|select|textarea|button|label|style|script|svg|math|iframe|object|embed|link|meta|base|video|audio|picture|source)[\s/>]|\s(?:on[a-z]+|style|href|src|action)\s*=/i;
@@ -204,6 +211,8 @@ function parse(doc: Document, html: string): { nodes: DocumentFragment; final: b
   }
   const parsed = inertParse(doc, html);
   if (isHarmless(doc, parsed)) {
+    // found harmless once, it is its own clean form from then on, without the check
+    remember(html, html);
     return { nodes: parsed, final: true };
   }
   if (purifier) {

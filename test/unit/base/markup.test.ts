@@ -187,6 +187,34 @@ describe('sanitize keeps its latest answers', () => {
     expect(render(hostile).innerHTML).toBe(first);
   });
 
+  it('a markup met again is parsed once more and not checked or cleaned again, harmless or not', () => {
+    const count = (run: () => void) => {
+      const cleaned = vi.spyOn(DOMParser.prototype, 'parseFromString');
+      const parsed = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+      const walked = vi.spyOn(DocumentFragment.prototype, 'querySelectorAll');
+      try {
+        run();
+        return {
+          cleaned: cleaned.mock.calls.length,
+          parsed: parsed.mock.calls.length,
+          walked: walked.mock.calls.length,
+        };
+      } finally {
+        cleaned.mockRestore();
+        parsed.mockRestore();
+        walked.mockRestore();
+      }
+    };
+    const harmless = '<div class="row"><div class="col-6">Nutrition class, room 2</div></div>';
+    const hostile = '<p>Visit <a href="https://example.org" onclick="steal()">us</a></p>';
+    expect(count(() => render(harmless))).toEqual({ cleaned: 0, parsed: 1, walked: 1 });
+    expect(count(() => render(harmless))).toEqual({ cleaned: 0, parsed: 1, walked: 0 });
+    expect(count(() => render(hostile)).cleaned).toBe(1);
+    expect(count(() => render(hostile))).toEqual({ cleaned: 0, parsed: 1, walked: 0 });
+    expect(render(hostile).innerHTML).toBe('<p>Visit <a href="https://example.org">us</a></p>');
+    expect(render(harmless).innerHTML).toBe(harmless);
+  });
+
   it('keeps at most 100 markups and a million characters', () => {
     for (let i = 0; i < 150; i++) {
       sanitize(`<b>text ${i}</b>`);
