@@ -111,7 +111,9 @@ const app = await (
     platform: 'browser',
     logLevel: 'warn',
     transform: {
-      target: ['chrome90', 'safari15'],
+      // web views from 2021 on (Android's, updated with Chrome; iOS 15): the class code runs as
+      // written, private members and their checks included, without helpers shipped for them
+      target: ['chrome91', 'safari15'],
       // deployment settings baked into the app
       define: {
         'process.env.VELK_TRAINING_WORD': JSON.stringify(process.env.VELK_TRAINING_WORD || 'TRAIN'),
@@ -159,7 +161,7 @@ if (!args.includes('--app-only')) {
 const appSheet = readFileSync(join(root, 'src', 'styles', 'app.css'), 'utf8');
 {
   const sheet = production
-    ? (await esbuild.transform(appSheet, { loader: 'css', minify: true, target: ['chrome90', 'safari15'] }))
+    ? (await esbuild.transform(appSheet, { loader: 'css', minify: true, target: ['chrome91', 'safari15'] }))
         .code
     : appSheet;
   rmSync(join(out, 'styles'), { recursive: true, force: true });
@@ -207,7 +209,7 @@ mkdirSync(vendor, { recursive: true });
 // changes nothing on home and brings the rest (every other screen waits for it). Their font faces
 // are all in the first sheet already, and stay out of the whole one, which would load them again.
 {
-  const named = collectWords(root, firstScreenSources);
+  const named = collectWords(root, firstScreenSources, { literalsOnly: true });
   const keep = (name) => named.words.has(name) || (name.startsWith('bi-') && named.quoted.has(name.slice(3)));
   const sheets = ['vendor/bootstrap.min.css', 'vendor/icons.css', 'styles/app.css'].map((file) => [
     file,

@@ -35,18 +35,26 @@ function filesUnder(folder) {
   return found;
 }
 
+/** The string and template literals of a script, where its class names are. */
+const literals = (code) =>
+  [...code.matchAll(/'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g)].map(
+    ([literal]) => literal,
+  );
+
 /**
  * Every word that may be a class name in the app's own files (code, pages, sample surveys, the
  * emulator's panel, the demo data), and the icon names the code hands bare to the builders that
- * join them to "bi-" themselves.
+ * join them to "bi-" themselves. With `literalsOnly`, a script's words are taken from its string
+ * and template literals alone, so that its comments and names bring no rule of their own.
  */
-export function collectWords(root, places) {
+export function collectWords(root, places, { literalsOnly = false } = {}) {
   const words = new Set();
   const quoted = new Set();
   for (const folder of places) {
     for (const file of filesUnder(join(root, folder))) {
       const text = readFileSync(file, 'utf8');
-      for (const [word] of text.matchAll(/[A-Za-z0-9_-]+/g)) {
+      const parts = literalsOnly && /\.(ts|m?js)$/.test(file) ? literals(text) : [text];
+      for (const [word] of parts.join('\n').matchAll(/[A-Za-z0-9_-]+/g)) {
         words.add(word);
       }
       // icon names passed bare to the builders that join them to "bi-" (ListIcon, icon: ...)
@@ -60,8 +68,9 @@ export function collectWords(root, places) {
 
 /**
  * The files whose words make the first screen's sheet: the index page, the home screen's page and
- * code, the shell, start-up, the texts and the list builders that home is made of. Service
- * classes are left out: home's texts bring none that the whole sheets, close behind, lack.
+ * code, the shell, start-up, the texts and the list builders that home is made of (for scripts,
+ * the words of their literals). Service classes are left out: home's texts bring none that the
+ * whole sheets, close behind, lack.
  */
 export const firstScreenSources = [
   'www/index.html',
