@@ -15,8 +15,7 @@ installServiceWorker(window, platform().host, process.env.VELK_SERVICE_WORKER ==
 guarded(prepareFirstScreen)();
 whenFirstScreenDrawn(() => {
   void wholeStyles();
-  // a sanitizer that fails to load leaves markup shown as its text, never raw
-  loadSanitizer().catch((error: unknown) => console.error('the sanitizer could not be loaded', error));
+  void loadSanitizer();
 });
 
 /** Start-up, once the host is ready. */

@@ -22,10 +22,14 @@ let loading: Promise<void> | undefined;
  * refuses all markup. A second call waits for the same load.
  */
 export function loadSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then(({ default: create }) => {
-    purifier ??= configured(create(window));
-    upgradeWaiting();
-  });
+  if (!loading) {
+    loading = import('dompurify').then(({ default: create }) => {
+      purifier ??= configured(create(window));
+      upgradeWaiting();
+    });
+    // said once, however many ask: markup that needs it then stays shown as its text, never raw
+    loading.catch((error: unknown) => console.error('the sanitizer could not be loaded', error));
+  }
   return loading;
 }
 
@@ -224,7 +228,7 @@ function parse(doc: Document, html: string): { nodes: DocumentFragment; final: b
   const stand = doc.createTextNode(parsed.textContent ?? '');
   nodes.append(stand);
   waiting.push({ stand, html });
-  loadSanitizer().catch((error: unknown) => console.error('the sanitizer could not be loaded', error));
+  void loadSanitizer();
   return { nodes, final: false };
 }
 

@@ -1,6 +1,7 @@
 // Work that the first screen does without (the whole style sheets, the sanitizer): it waits until
 // that screen has been drawn and the page is idle, so that on poor signal nothing else is fetched
 // or compiled before the family sees the screen.
+import { guard } from '../base/errors';
 
 let due: Array<() => void> | undefined = [];
 let scheduled = false;
@@ -9,11 +10,7 @@ function runDue(): void {
   const work = due ?? [];
   due = undefined;
   for (const step of work) {
-    try {
-      step();
-    } catch (error) {
-      console.error(error);
-    }
+    guard(step);
   }
 }
 

@@ -1,5 +1,5 @@
 // The view host: loading screens, their hooks, view links, feature gating and the back action.
-import { guard } from '../base/errors';
+import { guard, onUnexpectedError } from '../base/errors';
 import { type Disposable, DisposableStore } from '../base/lifecycle';
 import { finalFragmentOf } from '../base/markup';
 import { Config, isFeatureOn } from '../config/Config';
@@ -94,9 +94,7 @@ function loadModule(path: ViewPath): Promise<ViewModule | undefined> {
       return module;
     },
     (error: unknown) => {
-      guard(() => {
-        throw error;
-      });
+      onUnexpectedError(error);
       return undefined;
     },
   );
@@ -159,9 +157,7 @@ function requestPage(path: string, done: (page: DocumentFragment | undefined) =>
       return;
     }
     pageNodes(path, response.text).then(deliver, (error: unknown) => {
-      guard(() => {
-        throw error;
-      });
+      onUnexpectedError(error);
       deliver(undefined);
     });
   });
